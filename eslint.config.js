@@ -1,0 +1,49 @@
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+import vueParser from 'vue-eslint-parser'
+
+// Text from the service, extras and scanned codes is shown as text, never as markup.
+const markup = [
+  { selector: "AssignmentExpression[left.property.name='innerHTML']", message: 'Do not write markup; show text.' },
+  { selector: "AssignmentExpression[left.property.name='outerHTML']", message: 'Do not write markup; show text.' },
+  { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: 'Do not write markup; show text.' },
+  { selector: "CallExpression[callee.object.name='document'][callee.property.name='write']", message: 'Do not write markup.' },
+  { selector: "Property[key.name='innerHTML']", message: 'Do not bind markup; show text.' },
+]
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'src/components.d.ts', '.bench/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  pluginVue.configs['no-layout-rules'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: {
+      parser: vueParser,
+      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' },
+    },
+  },
+  {
+    files: ['**/*.{ts,vue,js,mjs}'],
+    languageOptions: {
+      globals: {
+        window: 'readonly', document: 'readonly', navigator: 'readonly', location: 'readonly', localStorage: 'readonly',
+        console: 'readonly', process: 'readonly', URL: 'readonly', URLSearchParams: 'readonly', fetch: 'readonly',
+        setTimeout: 'readonly', clearTimeout: 'readonly', setInterval: 'readonly', clearInterval: 'readonly',
+        queueMicrotask: 'readonly', structuredClone: 'readonly', performance: 'readonly',
+      },
+    },
+    rules: {
+      'no-restricted-syntax': ['error', ...markup],
+      'vue/no-v-html': 'error',
+      'vue/no-v-text-v-html-on-component': 'error',
+      'vue/no-restricted-v-bind': ['error', { argument: 'innerHTML', message: 'Do not bind markup.' }, { argument: 'outerHTML', message: 'Do not bind markup.' }],
+      'vue/no-restricted-syntax': ['error', ...markup],
+      'vue/multi-word-component-names': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+)

@@ -1,0 +1,315 @@
+// Test backings for every port: they record what a page asked of the device and
+// answer as a test scripts them.
+import { memoryStore, store, webStorage } from './store'
+import { http, HttpError, type Http, type HttpFailure, type HttpReply } from './http'
+import { ui, type Ui } from './ui'
+import { geo, type Fix, type Geo } from './geo'
+import { runtime, type Os, type Runtime } from './runtime'
+import { push, type Push, type PushMessage } from './push'
+import { pages } from './pages'
+import { replacePort } from './port'
+
+export interface SentRequest {
+  method: 'POST' | 'GET'
+  url: string
+  headers: Record<string, string>
+  /** Form body as sent (POST form only). */
+  body: string
+  /** The form pairs in order (form POST), or the multipart fields in order. */
+  fields: [string, string][]
+  file?: File
+  timeout: number
+}
+
+/** A Fetch-style handler, such as the stand-in service. */
+export type FetchHandler = (request: Request) => Promise<Response> | Response
+
+export type Responder = (request: SentRequest) => HttpReply | HttpFailure | Promise<HttpReply | HttpFailure>
+
+export function reply(body: unknown, { status = 200, json = typeof body !== 'string' } = {}): HttpReply {
+  return {
+    status,
+    contentType: json ? 'application/json; charset=utf-8' : 'text/html; charset=utf-8',
+    text: typeof body === 'string' ? body : JSON.stringify(body),
+  }
+}
+
+export class FakeHttp implements Http {
+  readonly sent: SentRequest[] = []
+  private scripted: { test: (request: SentRequest) => boolean; respond: Responder }[] = []
+  /** Answers requests nobody scripted (for example the stand-in service). */
+  fallback: Responder = () => 'network'
+
+  /** Answers the next request matching `match` (a part of its address) once. */
+  answer(match: string | ((request: SentRequest) => boolean), response: HttpReply | HttpFailure | Responder): void {
+    const test = typeof match === 'string' ? (r: SentRequest) => r.url.includes(match) : match
+    this.scripted.push({ test, respond: typeof response === 'function' ? response : () => response })
+  }
+
+  /** Answers every request with a Fetch-style handler. */
+  serveWith(handler: FetchHandler): void {
+    this.fallback = async (request) => {
+      const init: RequestInit = { method: request.method, headers: request.headers }
+      if (request.method === 'POST') {
+        if (request.file) {
+          const form = new FormData()
+          for (const [name, value] of request.fields) form.append(name, value)
+          form.append('file', request.file, request.file.name)
+          init.body = form
+        } else {
+          init.body = request.body
+          init.headers = { ...request.headers, 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }
+        }
+      }
+      const response = await handler(new Request(new URL(request.url, 'http://app.test/').href, init))
+      return { status: response.status, contentType: (response.headers.get('content-type') ?? '').toLowerCase(), text: await response.text() }
+    }
+  }
+
+  /** The form pairs of the last request to an address containing `match`. */
+  last(match: string): SentRequest | undefined {
+    return this.sent.filter((r) => r.url.includes(match)).at(-1)
+  }
+
+  private async run(request: SentRequest): Promise<HttpReply> {
+    this.sent.push(request)
+    const at = this.scripted.findIndex((s) => s.test(request))
+    const respond = at >= 0 ? this.scripted.splice(at, 1)[0]!.respond : this.fallback
+    const result = await respond(request)
+    if (typeof result === 'string') throw new HttpError(result)
+    return result
+  }
+
+  postForm(url: string, body: string, { headers = {}, timeout }: { headers?: Record<string, string>; timeout: number }) {
+    return this.run({ method: 'POST', url, headers, body, fields: [...new URLSearchParams(body)], timeout })
+  }
+
+  get(url: string, { headers = {}, timeout }: { headers?: Record<string, string>; timeout: number }) {
+    return this.run({ method: 'GET', url, headers, body: '', fields: [], timeout })
+  }
+
+  postMultipart(url: string, fields: [string, string][], file: File, { headers = {}, timeout }: { headers?: Record<string, string>; timeout: number }) {
+    return this.run({ method: 'POST', url, headers, body: '', fields, file, timeout })
+  }
+}
+
+export interface UiCall {
+  kind: 'waiting' | 'close-waiting' | 'toast' | 'alert' | 'confirm' | 'prompt' | 'sheet' | 'pick'
+  text: string
+  options?: unknown
+}
+
+export class FakeUi implements Ui {
+  readonly calls: UiCall[] = []
+  waiting = 0
+  /** Scripted answers, taken in order; confirm defaults to true, the others to cancel. */
+  readonly answers: { confirm: boolean[]; prompt: (string | null)[]; sheet: number[]; pick: (string | null)[] } = {
+    confirm: [],
+    prompt: [],
+    sheet: [],
+    pick: [],
+  }
+
+  showWaiting(text = 'Loading...') {
+    this.waiting++
+    this.calls.push({ kind: 'waiting', text })
+  }
+  closeWaiting() {
+    this.waiting = Math.max(0, this.waiting - 1)
+    this.calls.push({ kind: 'close-waiting', text: '' })
+  }
+  isWaiting() {
+    return this.waiting > 0
+  }
+  toast(text: string) {
+    this.calls.push({ kind: 'toast', text })
+  }
+  async alert(message: string, options?: unknown) {
+    this.calls.push({ kind: 'alert', text: message, options })
+  }
+  async confirm(message: string, options?: unknown) {
+    this.calls.push({ kind: 'confirm', text: message, options })
+    return this.answers.confirm.shift() ?? true
+  }
+  async prompt(message: string, options?: unknown) {
+    this.calls.push({ kind: 'prompt', text: message, options })
+    return this.answers.prompt.shift() ?? null
+  }
+  async actionSheet(options: { title?: string; items: string[] }) {
+    this.calls.push({ kind: 'sheet', text: options.title ?? '', options })
+    return this.answers.sheet.shift() ?? -1
+  }
+  async pick(options: { title?: string }) {
+    this.calls.push({ kind: 'pick', text: options.title ?? '', options })
+    return this.answers.pick.shift() ?? null
+  }
+  /** Texts of the toasts shown, in order. */
+  get toasts() {
+    return this.calls.filter((c) => c.kind === 'toast').map((c) => c.text)
+  }
+  /** Alerts shown, in order, with their options. */
+  get alerts() {
+    return this.calls.filter((c) => c.kind === 'alert')
+  }
+}
+
+export class FakeGeo implements Geo {
+  /** The next fixes to hand out, in order; an Error means no fix. */
+  readonly fixes: (Fix | Error)[] = []
+  requests = 0
+  available() {
+    return true
+  }
+  async current() {
+    this.requests++
+    const next = this.fixes.shift() ?? new Error('no fix')
+    if (next instanceof Error) throw next
+    return next
+  }
+}
+
+type Listeners = Set<() => void>
+
+export class FakeRuntime implements Runtime {
+  platform: Os = 'android'
+  restarts = 0
+  splashClosed = 0
+  movedToBackground = 0
+  launch = ''
+  statusBar = 24
+  safeBottom = 0
+  agent = 'Mozilla/5.0 (Linux; Android 13) Html5Plus/1.0 Immersed/24'
+  private foreground: Listeners = new Set()
+  private background: Listeners = new Set()
+  private quit: Listeners = new Set()
+
+  os() {
+    return this.platform
+  }
+  versionName() {
+    return '1.00.06'
+  }
+  versionCode() {
+    return 10006
+  }
+  restart() {
+    this.restarts++
+  }
+  launchArguments() {
+    return this.launch
+  }
+  clearLaunchArguments() {
+    this.launch = ''
+  }
+  statusBarHeight() {
+    return this.statusBar
+  }
+  safeAreaBottom() {
+    return this.safeBottom
+  }
+  userAgent() {
+    return this.agent
+  }
+  closeSplash() {
+    this.splashClosed++
+  }
+  private add(set: Listeners, handler: () => void) {
+    set.add(handler)
+    return () => void set.delete(handler)
+  }
+  onForeground(handler: () => void) {
+    return this.add(this.foreground, handler)
+  }
+  onBackground(handler: () => void) {
+    return this.add(this.background, handler)
+  }
+  onQuit(handler: () => void) {
+    return this.add(this.quit, handler)
+  }
+  moveToBackground() {
+    this.movedToBackground++
+  }
+  /** The app comes back to the foreground. */
+  enterForeground() {
+    for (const handler of [...this.foreground]) handler()
+  }
+  enterBackground() {
+    for (const handler of [...this.background]) handler()
+  }
+  pressQuit() {
+    for (const handler of [...this.quit]) handler()
+  }
+  get foregroundListeners() {
+    return this.foreground.size
+  }
+}
+
+export class FakePush implements Push {
+  cleared = 0
+  readonly notified: string[] = []
+  private clicks = new Set<(m: PushMessage) => void>()
+  private receives = new Set<(m: PushMessage) => void>()
+  clientId() {
+    return 'cid-test'
+  }
+  clear() {
+    this.cleared++
+  }
+  onClick(handler: (m: PushMessage) => void) {
+    this.clicks.add(handler)
+    return () => void this.clicks.delete(handler)
+  }
+  onReceive(handler: (m: PushMessage) => void) {
+    this.receives.add(handler)
+    return () => void this.receives.delete(handler)
+  }
+  notify(content: string) {
+    this.notified.push(content)
+  }
+  tap(message: PushMessage) {
+    for (const handler of [...this.clicks]) handler(message)
+  }
+  receive(message: PushMessage) {
+    for (const handler of [...this.receives]) handler(message)
+  }
+}
+
+export interface Fakes {
+  store: ReturnType<typeof memoryStore>
+  webStorage: ReturnType<typeof memoryStore>
+  http: FakeHttp
+  ui: FakeUi
+  geo: FakeGeo
+  runtime: FakeRuntime
+  push: FakePush
+  restore(): void
+}
+
+/** Puts a fresh fake behind every port; `restore` puts the previous backings back. */
+export function installFakes(): Fakes {
+  const fakes = {
+    store: memoryStore(),
+    webStorage: memoryStore(),
+    http: new FakeHttp(),
+    ui: new FakeUi(),
+    geo: new FakeGeo(),
+    runtime: new FakeRuntime(),
+    push: new FakePush(),
+  }
+  const restores = [
+    replacePort(store, fakes.store),
+    replacePort(webStorage, fakes.webStorage),
+    replacePort(http, fakes.http),
+    replacePort(ui, fakes.ui),
+    replacePort(geo, fakes.geo),
+    replacePort(runtime, fakes.runtime),
+    replacePort(push, fakes.push),
+  ]
+  return {
+    ...fakes,
+    restore() {
+      pages.reset()
+      for (const restore of restores.reverse()) restore()
+    },
+  }
+}

@@ -1,0 +1,10 @@
+// The device, as pages see it. Pages import from here, never browser APIs.
+export { definePort, replacePort, type Stop } from './port'
+export { pages, type PageMap, type PageName, type PageSpec, type OpenOptions, type ExtrasOf, type EventsOf } from './pages'
+export { usePage, providePage, pageContext, type PageContext } from './use_page'
+export { store, webStorage, type Store } from './store'
+export { http, HttpError, type Http, type HttpReply, type HttpFailure } from './http'
+export { ui, type Ui } from './ui'
+export { geo, type Geo, type Fix } from './geo'
+export { runtime, type Runtime, type Os } from './runtime'
+export { push, type Push, type PushMessage } from './push'
