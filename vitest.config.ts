@@ -1,14 +1,15 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config.ts'
+import { base_config } from './vite.base.ts'
 
-export default defineConfig((env) =>
-  mergeConfig(viteConfig(env), {
+export default mergeConfig(
+  base_config,
+  defineConfig({
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'standin/**/*.test.ts'],
       setupFiles: ['src/test/setup.ts'],
       server: { deps: { inline: ['vant'] } },
-      env: { TZ: 'Asia/Shanghai' },
+      env: { TZ: process.env.TZ || 'Asia/Shanghai' },
       restoreMocks: true,
     },
   }),
