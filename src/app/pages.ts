@@ -32,14 +32,14 @@ declare module '../platform/pages' {
   interface PageMap extends Pages {}
 }
 
-type Loader = () => Promise<{ default: Component }>
+type Loader = () => Promise<Component | { default: Component }>
 
 // Every page must declare its extras and events.
 type Checked = { [N in keyof Pages]: Pages[N] extends PageSpec ? Loader : never }
 
 export const registry: Checked = {
   // The launch page comes with the entry chunk: it is the first thing drawn.
-  index: () => Promise.resolve({ default: IndexPage }),
+  index: () => Promise.resolve(IndexPage),
   home: () => import('./home.vue'),
   my_list: () => import('../orders/my_list.vue'),
   we_list: () => import('../orders/we_list.vue'),

@@ -1,0 +1,32 @@
+// Addresses built from outside values (service replies, extras, scanned codes): only
+// http(s) is followed, and every query value is percent-encoded on its own.
+
+export interface WebAddressOptions {
+  /** Accept https only. */
+  https?: boolean
+}
+
+/** The value as an absolute http(s) address, or null for anything else. */
+export function web_address(value: unknown, { https = false }: WebAddressOptions = {}): URL | null {
+  if (typeof value !== 'string' || value === '' || value !== value.trim()) return null
+  let address: URL
+  try {
+    address = new URL(value)
+  } catch {
+    return null
+  }
+  if (address.protocol === 'https:') return address
+  if (address.protocol === 'http:' && !https) return address
+  return null
+}
+
+export type QueryValue = string | number
+
+/** `address` with the pairs added to its query, each name and value percent-encoded. */
+export function with_query(address: string, pairs: Readonly<Record<string, QueryValue>>): string {
+  const query = Object.entries(pairs)
+    .map(([name, value]) => encodeURIComponent(name) + '=' + encodeURIComponent(String(value)))
+    .join('&')
+  if (query === '') return address
+  return address + (address.includes('?') ? '&' : '?') + query
+}

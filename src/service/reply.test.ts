@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest'
+import { fakes } from '../test/setup'
+import { accept_reply, as_list, as_number, as_record, as_text, is_success, read_envelope } from './reply'
+
+describe('read_envelope', () => {
+  it.each([
+    ['a numeric code', { code: 100, msg: 'ok', data: [1] }, { code: 100, msg: 'ok', data: [1] }],
+    ['a code sent as text', { code: '101', msg: '错误' }, { code: 101, msg: '错误', data: undefined }],
+    ['no code', { data: 'x' }, { code: null, msg: '', data: 'x' }],
+    ['a code that is no number', { code: 'abc', msg: 5 }, { code: null, msg: '5', data: undefined }],
+    ['an envelope handed over as JSON text', '{"code":100,"data":{"a":1}}', { code: 100, msg: '', data: { a: 1 } }],
+    ['a bare word', 'order_no', { code: null, msg: '', data: undefined }],
+    ['a list', [1, 2], { code: null, msg: '', data: undefined }],
+    ['null', null, { code: null, msg: '', data: undefined }],
+  ])('reads %s', (_name, body, envelope) => {
+    expect(read_envelope(body)).toEqual(envelope)
+  })
+
+  it.each([
+    [{ code: 100 }, true],
+    [{ code: '100' }, true],
+    [{ code: 101 }, false],
+    [{}, false],
+    ['100', false],
+  ])('tells success of %j: %s', (body, success) => {
+    expect(is_success(body)).toBe(success)
+  })
+})
+
+describe('accept_reply', () => {
+  it.each([
+    ['code 100', { code: 100, msg: '成功' }],
+    ['code "100"', { code: '100', msg: '成功' }],
+    ['no code', { data: 1 }],
+    ['a null code', { code: null, msg: 'x' }],
+    ['a bare word', 'ok'],
+    ['an empty reply', ''],
+  ])('goes on with %s and shows nothing', (_name, body) => {
+    expect(accept_reply(body)).toBe(true)
+    expect(fakes().ui.calls).toEqual([])
+  })
+
+  it.each([
+    ['code 0', { code: 0, msg: '名称已存在' }],
+    ['code "102"', { code: '102', msg: '名称已存在' }],
+    ['an unreadable code', { code: 'err', msg: '名称已存在' }],
+  ])('stops on %s and shows its msg as a toast', (_name, body) => {
+    expect(accept_reply(body)).toBe(false)
+    expect(fakes().ui.toasts).toEqual(['名称已存在'])
+  })
+
+  it('stops on a failing code without a msg, showing no empty toast', () => {
+    expect(accept_reply({ code: 500 })).toBe(false)
+    expect(fakes().ui.calls).toEqual([])
+  })
+})
+
+describe('readers of reply members', () => {
+  it.each([
+    ['a list', [1, 'a'], [1, 'a']],
+    ['a JSON text holding a list', '[{"class":"A"}]', [{ class: 'A' }]],
+    ['a JSON text holding an object', '{"a":1}', []],
+    ['unparseable text', '[1,', []],
+    ['an object', { 0: 'a' }, []],
+    ['null', null, []],
+  ])('as_list reads %s', (_name, value, list) => {
+    expect(as_list(value)).toEqual(list)
+  })
+
+  it.each([
+    ['an object', { a: 1 }, { a: 1 }],
+    ['a JSON text holding an object', '{"a":1}', { a: 1 }],
+    ['a list', [1], {}],
+    ['a word', 'null', {}],
+    ['a number', 3, {}],
+    ['undefined', undefined, {}],
+  ])('as_record reads %s', (_name, value, record) => {
+    expect(as_record(value)).toEqual(record)
+  })
+
+  it.each([
+    ['text', 'abc', 'abc'],
+    ['a number', 12.5, '12.5'],
+    ['a boolean', false, 'false'],
+    ['NaN', NaN, ''],
+    ['null', null, ''],
+    ['an object', { a: 1 }, ''],
+  ])('as_text reads %s', (_name, value, text) => {
+    expect(as_text(value)).toBe(text)
+  })
+
+  it.each([
+    ['a number', 7, 7],
+    ['numeric text', '1700000000', 1700000000],
+    ['decimal text', ' 2.5 ', 2.5],
+    ['empty text', '', null],
+    ['a blank', ' ', null],
+    ['a word', 'ten', null],
+    ['Infinity', Infinity, null],
+    ['a boolean', true, null],
+    ['null', null, null],
+  ])('as_number reads %s', (_name, value, number) => {
+    expect(as_number(value)).toBe(number)
+  })
+})

@@ -1,0 +1,232 @@
+import { describe, expect, it } from 'vitest'
+import { reply } from '../platform/fakes'
+import { fakes } from '../test/setup'
+import { service_request, type Group } from './request'
+
+function signed_in() {
+  const { store } = fakes()
+  store.set('url', 'https://svc.test/')
+  store.set('token', 'tok 42')
+  store.set('Db_security', 'sec-1')
+}
+
+describe('service_request on the wire', () => {
+  it('reads the stored base at the moment of sending, not when the page opened', async () => {
+    const { store, http } = fakes()
+    store.set('url', 'https://first.test/')
+    const first = service_request('applink', 'order_getone', { id: 1 }, { fail: 'silent' })
+    store.set('url', 'https://second.test/')
+    await service_request('applink', 'order_getone', { id: 2 }, { fail: 'silent' })
+    await first
+    expect(http.sent.map((r) => r.url)).toEqual([
+      'https://first.test/index/applink/order_getone',
+      'https://second.test/index/applink/order_getone',
+    ])
+  })
+
+  it('puts the stored token into Authorization exactly, with no scheme word', async () => {
+    signed_in()
+    await service_request('applink', 'order_getone', { id: 1 }, { fail: 'silent' })
+    expect(fakes().http.sent[0]!.headers).toEqual({ Authorization: 'tok 42' })
+  })
+
+  it.each<[Group, string, boolean, boolean]>([
+    ['applogin', 'ywurl', false, false],
+    ['applogin', 'ywconfig', false, false],
+    ['applogin', 'token_login', false, false],
+    ['applogin', 'login_pw', false, false],
+    ['applogin', 'login_ph_yz_new', false, false],
+    ['applogin', 'enterprise_gets', true, false],
+    ['applink', 'order_getone', true, true],
+    ['applink', 'userall_edit', true, false],
+    ['applink', 'user_exit', true, false],
+    ['applink', 'news_list', false, false],
+    ['applink2', 'order_del', true, true],
+  ])('%s/%s sends Authorization %s and Db_security first %s', async (group, action, auth, db) => {
+    signed_in()
+    await service_request(group, action, { id: 7 }, { fail: 'silent' })
+    const sent = fakes().http.sent[0]!
+    expect(sent.url).toBe(`https://svc.test/index/${group}/${action}`)
+    expect(sent.headers.Authorization).toBe(auth ? 'tok 42' : undefined)
+    expect(sent.fields).toEqual(db ? [['Db_security', 'sec-1'], ['id', '7']] : [['id', '7']])
+  })
+
+  it('sends a profile edit of the name as id then value[name], without Db_security', async () => {
+    signed_in()
+    await service_request('applink', 'userall_edit', { id: 5, value: { name: '王 五' } }, { fail: 'dialog' })
+    const sent = fakes().http.sent[0]!
+    expect(sent.fields).toEqual([['id', '5'], ['value[name]', '王 五']])
+    expect(sent.body).toBe('id=5&value%5Bname%5D=%E7%8E%8B+%E4%BA%94')
+  })
+
+  it('expands the object members in their order', async () => {
+    signed_in()
+    await service_request('applink', 'userall_edit', { id: 5, value: { name: 'a', sex: '男', city: 'b' } }, { fail: 'silent' })
+    expect(fakes().http.sent[0]!.fields.map(([name]) => name)).toEqual(['id', 'value[name]', 'value[sex]', 'value[city]'])
+  })
+
+  it('sends the avatar lookup as Db_security, then one users[] per id in list order', async () => {
+    signed_in()
+    await service_request('applink', 'avatarurl_get_yw', { users: [3, 8] }, { fail: 'silent' })
+    expect(fakes().http.sent[0]!.fields).toEqual([['Db_security', 'sec-1'], ['users[]', '3'], ['users[]', '8']])
+  })
+
+  it('keeps Db_security first even when a caller lists it elsewhere', async () => {
+    signed_in()
+    await service_request('applink', 'order_getone', { id: 1, Db_security: 'stale' }, { fail: 'silent' })
+    expect(fakes().http.sent[0]!.fields).toEqual([['Db_security', 'sec-1'], ['id', '1']])
+  })
+
+  it('encodes a blank as "+" and reserved characters percent-encoded', async () => {
+    signed_in()
+    await service_request('applink', 'term_search', { text: 'a b&c=d+e' }, { fail: 'silent' })
+    expect(fakes().http.sent[0]!.body).toBe('Db_security=sec-1&text=a+b%26c%3Dd%2Be')
+  })
+
+  it('sends absent values as empty texts', async () => {
+    const { store, http } = fakes()
+    store.set('url', 'https://svc.test/')
+    await service_request('applink', 'order_getone', { id: null, name: undefined }, { fail: 'silent' })
+    expect(http.sent[0]!.fields).toEqual([['Db_security', ''], ['id', ''], ['name', '']])
+    expect(http.sent[0]!.headers).toEqual({})
+  })
+
+  it.each([
+    [undefined, 30000],
+    [9000, 9000],
+  ])('uses the time-out %s as %i ms', async (timeout, expected) => {
+    signed_in()
+    await service_request('applink', 'users_weizhi', {}, { fail: 'silent', timeout })
+    expect(fakes().http.sent[0]!.timeout).toBe(expected)
+  })
+})
+
+describe('reading the reply', () => {
+  it('hands over a JSON reply parsed and a text reply unchanged', async () => {
+    signed_in()
+    const { http } = fakes()
+    http.answer('order_getone', reply({ code: 100, data: { id: 1 } }))
+    http.answer('ywclorder', reply('order_no'))
+    expect(await service_request('applink', 'order_getone', {}, { fail: 'silent' })).toEqual({
+      ok: true,
+      body: { code: 100, data: { id: 1 } },
+    })
+    expect(await service_request('applink', 'ywclorder', {}, { fail: 'silent' })).toEqual({ ok: true, body: 'order_no' })
+  })
+
+  it('still returns the body when the code is not 100 (callers that do not test code read data)', async () => {
+    signed_in()
+    const body = { code: 101, msg: '失败', data: { rows: [1] } }
+    fakes().http.answer('order_getone', reply(body))
+    expect(await service_request('applink', 'order_getone', {}, { fail: 'toast' })).toEqual({ ok: true, body })
+    expect(fakes().ui.calls).toEqual([])
+  })
+
+  it('reads a quoted word on a call that demands JSON, even when not marked as JSON', async () => {
+    signed_in()
+    fakes().http.answer('yworder_refuse', reply('"order_no"'))
+    expect(await service_request('applink', 'yworder_refuse', {}, { fail: 'toast', json: true })).toEqual({ ok: true, body: 'order_no' })
+  })
+
+  it('fails a JSON-demanding call answered with an unquoted word, with its toast', async () => {
+    signed_in()
+    fakes().http.answer('yworder_refuse', reply('order_no'))
+    const result = await service_request('applink', 'yworder_refuse', {}, { fail: 'toast', json: true })
+    expect(result).toEqual({ ok: false, failure: { kind: 'not-json' } })
+    expect(fakes().ui.toasts).toEqual(['服务器连接失败'])
+  })
+
+  it('hands over text when a reply marked as JSON does not parse and JSON was not demanded', async () => {
+    signed_in()
+    fakes().http.answer('order_getone', { status: 200, contentType: 'application/json', text: 'oops' })
+    expect(await service_request('applink', 'order_getone', {}, { fail: 'toast' })).toEqual({ ok: true, body: 'oops' })
+  })
+})
+
+describe('failures', () => {
+  it.each([
+    ['HTTP 500', reply('error', { status: 500 }), { kind: 'status', status: 500 }],
+    ['HTTP 404', reply('', { status: 404 }), { kind: 'status', status: 404 }],
+    ['a time-out', 'timeout' as const, { kind: 'timeout' }],
+    ['no connection', 'network' as const, { kind: 'network' }],
+  ])('counts %s as a failure', async (_name, answer, failure) => {
+    signed_in()
+    fakes().http.answer('order_getone', answer)
+    expect(await service_request('applink', 'order_getone', {}, { fail: 'silent' })).toEqual({ ok: false, failure })
+  })
+
+  it('shows the toast after beforeFail has ended the pull state', async () => {
+    signed_in()
+    const { ui } = fakes()
+    const toasts_at_before_fail: number[] = []
+    await service_request('applink', 'order_list', {}, { fail: 'toast', beforeFail: () => toasts_at_before_fail.push(ui.toasts.length) })
+    expect(toasts_at_before_fail).toEqual([0])
+    expect(ui.toasts).toEqual(['服务器连接失败'])
+  })
+
+  it('shows the dialog titled "服务器连接失败！" with the button "确定"', async () => {
+    signed_in()
+    await service_request('applink', 'term_add', {}, { fail: 'dialog' })
+    const { ui } = fakes()
+    expect(ui.alerts).toEqual([{ kind: 'alert', text: '', options: { title: '服务器连接失败！', button: '确定' } }])
+    expect(ui.toasts).toEqual([])
+  })
+
+  it('shows nothing for a silent call', async () => {
+    signed_in()
+    await service_request('applink', 'users_weizhi', {}, { fail: 'silent' })
+    expect(fakes().ui.calls).toEqual([])
+  })
+
+  it('hands the failure to a call with its own text, and shows nothing itself', async () => {
+    signed_in()
+    fakes().http.answer('ywconfig', 'timeout')
+    const seen: unknown[] = []
+    await service_request('applogin', 'ywconfig', {}, { fail: (failure) => seen.push(failure) })
+    expect(seen).toEqual([{ kind: 'timeout' }])
+    expect(fakes().ui.calls).toEqual([])
+  })
+
+  it('leaves the store unchanged after a failure', async () => {
+    signed_in()
+    const before = new Map(fakes().store.data)
+    await service_request('applink', 'term_add', { name: 'x' }, { fail: 'dialog' })
+    expect(fakes().store.data).toEqual(before)
+  })
+})
+
+describe('the waiting box', () => {
+  it('is open while the call runs and closed before the caller goes on', async () => {
+    signed_in()
+    const { http, ui } = fakes()
+    const open_while_sending: boolean[] = []
+    http.answer('order_getone', () => {
+      open_while_sending.push(ui.isWaiting())
+      return reply({ code: 100 })
+    })
+    await service_request('applink', 'order_getone', {}, { fail: 'dialog', wait: true })
+    expect(open_while_sending).toEqual([true])
+    expect(ui.isWaiting()).toBe(false)
+    expect(ui.calls.map((c) => [c.kind, c.text])).toEqual([
+      ['waiting', 'Loading...'],
+      ['close-waiting', ''],
+    ])
+  })
+
+  it('closes before the failure is shown, and carries a text of its own when given', async () => {
+    signed_in()
+    await service_request('applink', 'order_getone', {}, { fail: 'toast', wait: '初始化...' })
+    expect(fakes().ui.calls.map((c) => [c.kind, c.text])).toEqual([
+      ['waiting', '初始化...'],
+      ['close-waiting', ''],
+      ['toast', '服务器连接失败'],
+    ])
+  })
+
+  it('is not shown unless the call asks for it', async () => {
+    signed_in()
+    fakes().http.answer('msg_read', reply({}))
+    await service_request('applink', 'msg_read', {}, { fail: 'silent' })
+    expect(fakes().ui.calls).toEqual([])
+  })
+})
