@@ -2,6 +2,11 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { baseUrl, launchBrowser, openApp, pageErrors, phoneContext, resetStandin, screenshot, seedStore } from './browser'
 
+// The callbacks below run in the page; the Node-side types have no DOM.
+declare const localStorage: { getItem(key: string): string | null }
+declare const window: { __pages: { fire(page: string, event: string, detail: unknown): void }; dispatchEvent(event: unknown): void }
+declare const CustomEvent: new (type: string, init: { detail: unknown }) => unknown
+
 let browser: Browser
 let context: BrowserContext
 let page: Page
@@ -44,7 +49,7 @@ const layer = (name: string) => page.locator(`[data-page="${name}"]`)
 const tab = (caption: string) => page.locator('.van-tabbar-item', { hasText: caption })
 const stored = (key: string) => page.evaluate((k) => localStorage.getItem('store/' + k), key)
 const fire = (event: string, detail: object) =>
-  page.evaluate(([e, d]) => (window as unknown as { __pages: { fire(p: string, e: string, d: unknown): void } }).__pages.fire('index', e as string, d), [event, detail] as const)
+  page.evaluate(([e, d]) => window.__pages.fire('index', e, d), [event, detail] as const)
 
 describe('the launch frame', () => {
   it('writes the service base and the defaults on a fresh start and shows home', async () => {
