@@ -26,6 +26,11 @@ export default tseslint.config(
     },
   },
   {
+    // TypeScript checks names itself.
+    files: ['**/*.{ts,vue}'],
+    rules: { 'no-undef': 'off' },
+  },
+  {
     files: ['**/*.{ts,vue,js,mjs}'],
     languageOptions: {
       globals: {

@@ -1,0 +1,277 @@
+// One paged list's state: pages of rows asked for one at a time, appended in order,
+// started again from page 1 by a pull-down, a search or a reload.
+import { computed, ref, shallowRef } from 'vue'
+import { service_request, type Fields, type Group } from '../../service/request'
+
+/** What a list puts into its request, wherever its own field order wants it. */
+export interface Paging {
+  /** Offset of the first row wanted: (page − 1) × size. */
+  qishi: number
+  /** Rows wanted: the page size. */
+  jiezhi: number
+  /** The text last searched for ('' on lists without a search). */
+  text: string
+}
+
+/** One page as the list reads it from a reply. */
+export interface PageReply<Row> {
+  rows: Row[]
+  /** Rows matching the request in all. */
+  count: number
+}
+
+export interface LoadedPage<Row> extends PageReply<Row> {
+  /** The page number, 1 for the first. */
+  page: number
+  /** The whole reply, for lists that read more from it (tab counts, badges). */
+  body: unknown
+}
+
+interface CommonOptions<Row> {
+  /** 'applink' unless given. */
+  group?: Group
+  action: string
+  /** The ordered fields of one page request (Db_security is put first by the request); null sends nothing. */
+  fields: (paging: Paging) => Fields | null
+  /** Rows a page: 20 unless given. */
+  size?: number
+  /** The list has a search box under the header. */
+  search?: boolean
+  /** Runs after each page has been appended (never for a dropped reply). */
+  onLoaded?: (page: LoadedPage<Row>) => void
+}
+
+export type PagedListOptions<Row> = CommonOptions<Row> &
+  (
+    | {
+        /** The rows arrive under `data[key]`, the total under `data.count`. */
+        key: string
+        read?: never
+      }
+    | {
+        /** Reads one page from the reply body; a bad reply must give no rows. */
+        read: (body: unknown) => PageReply<Row>
+        key?: never
+      }
+  )
+
+export interface PagedListState<Row> {
+  readonly size: number
+  readonly searchable: boolean
+  /** Every row shown, in order. */
+  readonly rows: readonly Row[]
+  /** The rows by page, each page appended once and never changed. */
+  readonly pages: readonly (readonly Row[])[]
+  /** The last page received; 0 before the first. */
+  readonly page: number
+  /** The total of the last reply; null until the first page has arrived. */
+  readonly total: number | null
+  /** A page request runs with the bottom indicator. */
+  readonly loading: boolean
+  /** A pull-down reload runs (pull indicator). */
+  readonly refreshing: boolean
+  /** No further page exists. */
+  readonly finished: boolean
+  /** Page 1 brought no rows. */
+  readonly empty: boolean
+  /** The last page request failed; the next pull-up asks for that page again. */
+  readonly error: boolean
+  /** A first load has been asked for (the list loads nothing on its own before). */
+  readonly started: boolean
+  /** The text last searched for. */
+  readonly search_text: string
+  /** What the search box holds now. */
+  readonly box: string
+  /** The search box was typed in. */
+  set_box(text: string): void
+  /** Loads the next page, unless a request runs, the list is finished or has not started. */
+  upCallback(): void
+  /** Pull-down: empties the rows and loads page 1 with the text last searched for. */
+  downCallback(): void
+  /** Empties the rows and loads page 1 with the text last searched for, with the bottom indicator. */
+  reload(): void
+  /** Takes the focus off the box, makes `text` (else what the box holds) the search text and reloads. */
+  search(text?: string): void
+  /** Lets the list ask again after a failed page (the user pulled up once more). */
+  resume(): void
+  /** Drops the rows and any request on its way; nothing loads until the next reload. */
+  reset(): void
+  /** The search box's blur, registered by the component that shows it. */
+  bind_search_box(box: { blur(): void } | null): void
+}
+
+export const PAGE_SIZE = 20
+
+/** The empty display of a list: records ("暂无相关数据~"), orders or projects. */
+export type EmptyKind = 'data' | 'orders' | 'projects'
+
+function is_record(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** A total as the service sends it: a number or a numeric text; anything else is 0. */
+export function read_count(value: unknown): number {
+  const count = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(count) && count > 0 ? Math.floor(count) : 0
+}
+
+/**
+ * Reads `data[key]` as the rows (records only) and `data.count` as the total.
+ * The rows are kept exactly as the service sends them, so `Row` is the page's view of them.
+ */
+export function rows_under<Row extends object = Record<string, unknown>>(key: string): (body: unknown) => PageReply<Row> {
+  return (body) => {
+    const data = is_record(body) ? body.data : undefined
+    if (!is_record(data)) return { rows: [], count: 0 }
+    const list = data[key]
+    const rows = Array.isArray(list) ? (list.filter(is_record) as Row[]) : []
+    return { rows, count: read_count(data.count) }
+  }
+}
+
+/** "地址列表" and 12 give "地址列表(12)"; before the first page the title alone. */
+export function title_with_total(title: string, total: number | null): string {
+  return total === null ? title : `${title}(${total})`
+}
+
+export function usePagedList<Row extends object = Record<string, unknown>>(options: PagedListOptions<Row>): PagedListState<Row> {
+  const size = options.size ?? PAGE_SIZE
+  const group = options.group ?? 'applink'
+  const read = options.read ?? rows_under<Row>(options.key ?? '')
+
+  const pages = shallowRef<readonly (readonly Row[])[]>([])
+  const rows = computed(() => pages.value.flat())
+  const page = ref(0)
+  const total = ref<number | null>(null)
+  const loading = ref(false)
+  const refreshing = ref(false)
+  const finished = ref(false)
+  const empty = ref(false)
+  const error = ref(false)
+  const started = ref(false)
+  const search_text = ref('')
+  const box = ref('')
+  let search_box: { blur(): void } | null = null
+  // Bumped by every reload: a reply to an older request is dropped.
+  let generation = 0
+
+  function settle() {
+    loading.value = false
+    refreshing.value = false
+  }
+
+  async function ask(number: number) {
+    const sent_in = generation
+    const fields = options.fields({ qishi: (number - 1) * size, jiezhi: size, text: search_text.value })
+    if (fields === null) {
+      settle()
+      finished.value = true
+      return
+    }
+    const result = await service_request(group, options.action, fields, {
+      fail: 'toast',
+      beforeFail() {
+        if (sent_in !== generation) return
+        settle()
+        error.value = true
+      },
+    })
+    if (sent_in !== generation || !result.ok) return
+
+    const reply = read(result.body)
+    pages.value = [...pages.value, reply.rows]
+    page.value = number
+    total.value = reply.count
+    empty.value = number === 1 && reply.rows.length === 0
+    finished.value = !(reply.rows.length >= size && number * size < reply.count)
+    settle()
+    options.onLoaded?.({ ...reply, page: number, body: result.body })
+  }
+
+  function restart(pull: boolean) {
+    generation++
+    started.value = true
+    pages.value = []
+    page.value = 0
+    finished.value = false
+    empty.value = false
+    error.value = false
+    loading.value = !pull
+    refreshing.value = pull
+    void ask(1)
+  }
+
+  return {
+    size,
+    searchable: options.search === true,
+    get rows() {
+      return rows.value
+    },
+    get pages() {
+      return pages.value
+    },
+    get page() {
+      return page.value
+    },
+    get total() {
+      return total.value
+    },
+    get loading() {
+      return loading.value
+    },
+    get refreshing() {
+      return refreshing.value
+    },
+    get finished() {
+      return finished.value
+    },
+    get empty() {
+      return empty.value
+    },
+    get error() {
+      return error.value
+    },
+    get started() {
+      return started.value
+    },
+    get search_text() {
+      return search_text.value
+    },
+    get box() {
+      return box.value
+    },
+    set_box(text) {
+      box.value = text
+    },
+    upCallback() {
+      if (!started.value || loading.value || refreshing.value || finished.value) return
+      error.value = false
+      loading.value = true
+      void ask(page.value + 1)
+    },
+    downCallback: () => restart(true),
+    reload: () => restart(false),
+    search(text) {
+      search_box?.blur()
+      if (text !== undefined) box.value = text
+      search_text.value = box.value
+      restart(false)
+    },
+    resume() {
+      error.value = false
+    },
+    reset() {
+      generation++
+      started.value = false
+      pages.value = []
+      page.value = 0
+      finished.value = false
+      empty.value = false
+      error.value = false
+      settle()
+    },
+    bind_search_box(handle) {
+      search_box = handle
+    },
+  }
+}
