@@ -46,7 +46,9 @@ export default tseslint.config(
       'vue/no-v-text-v-html-on-component': 'error',
       'vue/no-restricted-v-bind': ['error', { argument: 'innerHTML', message: 'Do not bind markup.' }, { argument: 'outerHTML', message: 'Do not bind markup.' }],
       'vue/no-restricted-syntax': ['error', ...markup],
+      // Pages are named after their page names (lower_snake_case).
       'vue/multi-word-component-names': 'off',
+      'vue/component-definition-name-casing': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
     },

@@ -1,6 +1,18 @@
+import { existsSync, readdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { defineConfig, mergeConfig } from 'vite'
 import { base_config } from './vite.base.ts'
 import { standinPlugin } from './standin/vite.ts'
+
+// The component auto-import brings in `vant/es` and one style entry per component as
+// pages are transformed; found only then, each new one would re-bundle and reload the
+// page. Named up front, none is new.
+function vant_entries(): string[] {
+  const es = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
+  if (!existsSync(es)) return []
+  const styles = readdirSync(es).filter((name) => existsSync(`${es}/${name}/style/index.mjs`))
+  return ['vant/es', ...styles.map((name) => `vant/es/${name}/style/index`)]
+}
 
 export default defineConfig(({ command, isPreview }) =>
   mergeConfig(base_config, {
@@ -8,8 +20,7 @@ export default defineConfig(({ command, isPreview }) =>
     // never reaches the bundle.
     plugins: command === 'serve' || isPreview ? [standinPlugin({ delay: process.env.STANDIN_DELAY ? Number(process.env.STANDIN_DELAY) : 300 })] : [],
     optimizeDeps: {
-      // Pre-bundle up front so the dev server never reloads the page mid-test.
-      include: ['vue', 'vant'],
+      include: ['vue', 'vant', ...vant_entries()],
     },
     build: {
       target: 'es2022',

@@ -2,7 +2,7 @@
 import type { Component } from 'vue'
 import type { PageSpec } from '../platform'
 import IndexPage, { type Page as index } from './index.vue'
-import type { Page as home } from './home.vue'
+import HomePage, { type Page as home } from './home.vue'
 import type { Page as my_list } from '../orders/my_list.vue'
 import type { Page as we_list } from '../orders/we_list.vue'
 import type { Page as out_list } from '../orders/out_list.vue'
@@ -38,9 +38,9 @@ type Loader = () => Promise<Component | { default: Component }>
 type Checked = { [N in keyof Pages]: Pages[N] extends PageSpec ? Loader : never }
 
 export const registry: Checked = {
-  // The launch page comes with the entry chunk: it is the first thing drawn.
+  // The launch page and home come with the entry chunk: they are the first screen.
   index: () => Promise.resolve(IndexPage),
-  home: () => import('./home.vue'),
+  home: () => Promise.resolve(HomePage),
   my_list: () => import('../orders/my_list.vue'),
   we_list: () => import('../orders/we_list.vue'),
   out_list: () => import('../orders/out_list.vue'),

@@ -1,0 +1,116 @@
+// Shared helpers of the whole-flow tests: Debian's Chromium through playwright-core,
+// a phone-sized context, the device store seeded before the app loads, the
+// stand-in's reset and screenshots.
+import { accessSync, constants, mkdirSync } from 'node:fs'
+import { delimiter, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+
+/** The dev server with the stand-in service, ending in "/". */
+export function baseUrl(): string {
+  return inject('baseUrl')
+}
+
+function chromiumPath(): string {
+  const setting = process.env.CHROMIUM_PATH
+  if (setting) return setting
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
+      try {
+        accessSync(join(dir, name), constants.X_OK)
+        return join(dir, name)
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('No Chromium: install Debian\'s "chromium", or set CHROMIUM_PATH (npm test does this).')
+}
+
+/** The system's Chromium; never a browser downloaded by a test tool. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  })
+}
+
+/** A phone-sized screen. */
+export const phone: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+}
+
+/** A fresh context (empty storage) at a phone's size. */
+export function phoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({ ...phone, ...options })
+}
+
+export interface Seed {
+  /** The device store (text values; others are stored as JSON). */
+  store?: Record<string, unknown>
+  /** The web view's own storage. */
+  web?: Record<string, unknown>
+}
+
+let seeds = 0
+
+// The init script runs in the page; the Node-side types have no DOM.
+declare const localStorage: { getItem(key: string): string | null; setItem(key: string, value: string): void }
+
+/**
+ * Writes the device store before the app's first script runs. Only the first page
+ * load of the context is seeded, so a reload keeps what the app itself stored.
+ */
+export async function seedStore(context: BrowserContext, seed: Seed): Promise<void> {
+  const text = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value))
+  const entries: [string, string][] = [
+    ...Object.entries(seed.store ?? {}).map(([key, value]): [string, string] => [`store/${key}`, text(value)]),
+    ...Object.entries(seed.web ?? {}).map(([key, value]): [string, string] => [`web/${key}`, text(value)]),
+  ]
+  // Outside both prefixes, so neither store lists it.
+  const marker = `e2e/seeded/${++seeds}`
+  await context.addInitScript(
+    ({ entries, marker }) => {
+      if (localStorage.getItem(marker) !== null) return
+      for (const [key, value] of entries) localStorage.setItem(key, value)
+      localStorage.setItem(marker, '1')
+    },
+    { entries, marker },
+  )
+}
+
+/** Puts the stand-in's data back to its seed. */
+export async function resetStandin(base = baseUrl()): Promise<void> {
+  const answer = await fetch(`${base}__standin/reset`, { method: 'POST' })
+  if (!answer.ok) throw new Error(`The stand-in reset answered ${answer.status}.`)
+}
+
+/** Opens the app and waits for the launch page's layer. */
+export async function openApp(page: Page, path = ''): Promise<void> {
+  await page.goto(baseUrl() + path)
+  // The layer is there at once; wait for the page drawn inside it.
+  await page.locator('[data-page="index"] > *').first().waitFor({ state: 'attached' })
+}
+
+/** Uncaught errors in the page, collected as they happen. */
+export function pageErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  return errors
+}
+
+const results = fileURLToPath(new URL('../test-results/', import.meta.url))
+
+/** Saves a full-page screenshot as test-results/<name>.png and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(results, { recursive: true })
+  const path = `${results}${name.replace(/[^\w.-]+/g, '_')}.png`
+  await page.screenshot({ path, fullPage: true })
+  return path
+}

@@ -1,0 +1,111 @@
+// `npm run bench`: the first screen's weight and the home page's first render, measured
+// on the built app in Chromium. Not a test: it reports figures against their aims and
+// fails only when it cannot measure.
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { SetupError, ensureChromium, ensureDependencies, root } from './setup.mjs'
+
+const runs = 7
+const outDir = join(root, '.bench', 'dist')
+const configFile = join(root, 'vite.config.ts')
+const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+
+let executablePath
+try {
+  ensureDependencies()
+  executablePath = ensureChromium()
+} catch (error) {
+  console.error(error instanceof SetupError ? error.message : error)
+  process.exit(1)
+}
+
+// Read by vite.config.ts: the stand-in answers at once, so the figures are the app's.
+process.env.STANDIN_DELAY = '0'
+const { build, preview } = await import('vite')
+const { chromium } = await import('playwright-core')
+
+const kB = (bytes) => (bytes / 1000).toFixed(1)
+
+/** Every script and stylesheet of the first load, gzipped at level 9. */
+async function firstScreen(browser, base) {
+  const context = await browser.newContext(phone)
+  const page = await context.newPage()
+  const pending = []
+  page.on('response', (response) => {
+    const type = response.request().resourceType()
+    const content = response.headers()['content-type'] ?? ''
+    const kind = type === 'script' || content.includes('javascript') ? 'js' : type === 'stylesheet' || content.includes('text/css') ? 'css' : null
+    if (!kind) return
+    pending.push(response.body().then((body) => ({ url: response.url(), kind, size: gzipSync(body, { level: 9 }).length })))
+  })
+  await page.goto(base, { waitUntil: 'networkidle' })
+  const sizes = new Map((await Promise.all(pending)).map((item) => [item.url, item]))
+  await context.close()
+  const total = { js: 0, css: 0 }
+  for (const { kind, size } of sizes.values()) total[kind] += size
+  if (total.js === 0) throw new Error('the first load fetched no script')
+  return total
+}
+
+// Runs in the page before its scripts: notes when the home page's layer first holds
+// something (the async page component leaves only a comment until it is drawn).
+function watchHome() {
+  const drawn = () => {
+    const layer = document.querySelector('[data-page="home"]')
+    return layer !== null && (layer.children.length > 0 || (layer.textContent ?? '').trim() !== '')
+  }
+  const observer = new window.MutationObserver(() => {
+    if (window.__homeDrawn === undefined && drawn()) {
+      window.__homeDrawn = performance.now()
+      observer.disconnect()
+    }
+  })
+  observer.observe(document, { childList: true, subtree: true })
+}
+
+/** Milliseconds from navigation start to the home page's first render, at 4x CPU slowdown. */
+async function homeDrawn(browser, base) {
+  const context = await browser.newContext(phone)
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.addInitScript(watchHome)
+    await page.goto(base)
+    await page.waitForFunction(() => window.__homeDrawn !== undefined, null, { timeout: 30_000 })
+    return await page.evaluate(() => window.__homeDrawn)
+  } finally {
+    await context.close()
+  }
+}
+
+let server
+let browser
+try {
+  console.log('Building the app…')
+  await build({ root, configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  server = await preview({ root, configFile, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } })
+  const address = server.httpServer.address()
+  if (!address || typeof address === 'string') throw new Error('the preview server did not start listening')
+  const base = `http://127.0.0.1:${address.port}/`
+  browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  })
+
+  const weight = await firstScreen(browser, base)
+  const times = []
+  for (let i = 0; i < runs; i++) times.push(await homeDrawn(browser, base))
+  times.sort((a, b) => a - b)
+  const median = times[Math.floor(runs / 2)]
+
+  console.log(`first-screen JS: ${kB(weight.js)} kB gzip (aim < 70)`)
+  console.log(`first-screen CSS: ${kB(weight.css)} kB gzip`)
+  console.log(`home drawn at 4x CPU: ${Math.round(median)} ms median of ${runs} (aim < 500; runs ${times.map(Math.round).join(', ')})`)
+} catch (error) {
+  console.error(`bench: cannot measure: ${error instanceof Error ? error.message : error}`)
+  process.exitCode = 1
+} finally {
+  await browser?.close()
+  await server?.close()
+}
