@@ -1,6 +1,7 @@
 // The one road to the service: address, header and first field, encoding, time-out,
 // waiting box, reply reading and what a failure shows.
 import { http, HttpError, store, ui } from '../platform'
+import { store_key } from './store_keys'
 
 export type Group = 'applogin' | 'applink' | 'applink2'
 
@@ -68,7 +69,7 @@ export function call_rule(group: Group, action: string): Rule {
 
 /** The action's address on the stored service base, read now. */
 export function action_url(group: Group, action: string): string {
-  return (store.get('url') ?? '') + 'index/' + group + '/' + action
+  return (store.get(store_key.url) ?? '') + 'index/' + group + '/' + action
 }
 
 function text(value: Scalar): string {
@@ -106,9 +107,9 @@ export async function service_request(group: Group, action: string, fields: Fiel
   const url = action_url(group, action)
   const rule = call_rule(group, action)
   const headers: Record<string, string> = {}
-  const token = store.get('token')
+  const token = store.get(store_key.token)
   if (rule.auth && token !== null) headers.Authorization = token
-  const body = encode_fields(rule.db ? { Db_security: store.get('Db_security') ?? '', ...withoutDb(fields) } : fields)
+  const body = encode_fields(rule.db ? { Db_security: store.get(store_key.Db_security) ?? '', ...withoutDb(fields) } : fields)
 
   if (options.wait) ui.showWaiting(typeof options.wait === 'string' ? options.wait : 'Loading...')
   let result: Result

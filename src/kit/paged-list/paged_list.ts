@@ -188,14 +188,19 @@ export function usePagedList<Row extends object = Record<string, unknown>>(optio
     options.onLoaded?.({ ...reply, page: number, body: result.body })
   }
 
-  function restart(pull: boolean) {
+  /** Drops the rows and whatever request is in flight. */
+  function clear(start: boolean) {
     generation++
-    started.value = true
+    started.value = start
     pages.value = []
     page.value = 0
     finished.value = false
     empty.value = false
     error.value = false
+  }
+
+  function restart(pull: boolean) {
+    clear(true)
     loading.value = !pull
     refreshing.value = pull
     void ask(1)
@@ -261,13 +266,7 @@ export function usePagedList<Row extends object = Record<string, unknown>>(optio
       error.value = false
     },
     reset() {
-      generation++
-      started.value = false
-      pages.value = []
-      page.value = 0
-      finished.value = false
-      empty.value = false
-      error.value = false
+      clear(false)
       settle()
     },
     bind_search_box(handle) {
