@@ -5,7 +5,7 @@ import { accessSync, constants, mkdirSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest'
 
 /** The dev server with the stand-in service, ending in "/". */
 export function baseUrl(): string {
@@ -113,4 +113,54 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = `${results}${name.replace(/[^\w.-]+/g, '_')}.png`
   await page.screenshot({ path, fullPage: true })
   return path
+}
+
+export interface PhoneSession {
+  readonly page: Page
+  readonly context: BrowserContext
+  /** A fresh stand-in, a fresh phone (storage seeded first when given), the app opened. */
+  start(seed?: Seed): Promise<Page>
+}
+
+/**
+ * One browser for the test file, a fresh phone context and page per test; a test
+ * fails when the page threw an uncaught error.
+ */
+export function usePhone(): PhoneSession {
+  let browser: Browser | undefined
+  let context: BrowserContext | undefined
+  let page: Page | undefined
+  let errors: string[] = []
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  afterEach(async () => {
+    const thrown = errors
+    errors = []
+    await context?.close()
+    context = undefined
+    expect(thrown).toEqual([])
+  })
+  return {
+    get page() {
+      if (!page) throw new Error('start() first')
+      return page
+    },
+    get context() {
+      if (!context) throw new Error('start() first')
+      return context
+    },
+    async start(seed) {
+      await resetStandin()
+      context = await phoneContext(browser!)
+      if (seed) await seedStore(context, seed)
+      page = await context.newPage()
+      errors = pageErrors(page)
+      await openApp(page)
+      return page
+    },
+  }
 }

@@ -1,45 +1,25 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { baseUrl, launchBrowser, openApp, pageErrors, phoneContext, resetStandin, screenshot, seedStore } from './browser'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { baseUrl, screenshot, usePhone } from './browser'
 
 // The callbacks below run in the page; the Node-side types have no DOM.
 declare const localStorage: { getItem(key: string): string | null }
 declare const window: { __pages: { fire(page: string, event: string, detail: unknown): void }; dispatchEvent(event: unknown): void }
 declare const CustomEvent: new (type: string, init: { detail: unknown }) => unknown
 
-let browser: Browser
-let context: BrowserContext
+const phone = usePhone()
 let page: Page
-let errors: string[]
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
-
-afterEach(async () => {
-  expect(errors).toEqual([])
-  await context?.close()
-})
 
 async function start(store?: Record<string, unknown>) {
-  await resetStandin()
-  context = await phoneContext(browser)
-  if (store) await seedStore(context, { store })
-  page = await context.newPage()
-  errors = pageErrors(page)
-  await openApp(page)
+  page = await phone.start(store ? { store } : undefined)
 }
 
 /** A login record as the stand-in's password login hands it out. */
-async function logged_in(phone: string) {
+async function logged_in(number: string) {
   const answer = await fetch(`${baseUrl()}index/applogin/ywlogin`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ phone, password: '123456', mark: '' }),
+    body: new URLSearchParams({ phone: number, password: '123456', mark: '' }),
   })
   const { data } = (await answer.json()) as { data: { token: string; Db_security: string } }
   return { user_data: data, token: data.token, Db_security: data.Db_security }

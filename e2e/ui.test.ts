@@ -1,31 +1,16 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { launchBrowser, openApp, pageErrors, phoneContext, screenshot } from './browser'
+import type { Page } from 'playwright-core'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { screenshot, usePhone } from './browser'
 
 // The Vant backing of the ui port, driven in the page through the module the app
 // itself loaded from the dev server.
 declare const window: { __ui: Promise<unknown> }
 
-let browser: Browser
-let context: BrowserContext
+const phone = usePhone()
 let page: Page
-let errors: string[]
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 beforeEach(async () => {
-  context = await phoneContext(browser)
-  page = await context.newPage()
-  errors = pageErrors(page)
-  await openApp(page)
-})
-afterEach(async () => {
-  expect(errors).toEqual([])
-  await context.close()
+  page = await phone.start()
 })
 
 /** Starts a ui call in the page; its answer is read later with `answer()`. */

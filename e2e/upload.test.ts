@@ -1,26 +1,10 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import { launchBrowser, openApp, pageErrors, phoneContext, resetStandin } from './browser'
+import { expect, it } from 'vitest'
+import { usePhone } from './browser'
 
-let browser: Browser
-let context: BrowserContext
-let page: Page
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-  await resetStandin()
-  context = await phoneContext(browser)
-  page = await context.newPage()
-  await openApp(page)
-})
-
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
-})
+const phone = usePhone()
 
 it('uploads a picture from a data URL in the browser and publishes it on the static host', async () => {
-  const errors = pageErrors(page)
+  const page = await phone.start()
   // A text, not a function: the test runner would rewrite `import()` inside a function.
   const result = (await page.evaluate(`(async () => {
     const { base64ToFile, create_uploader } = await import('/src/service/upload.ts')
@@ -36,5 +20,4 @@ it('uploads a picture from a data URL in the browser and publishes it on the sta
   expect(result.type).toBe('image/png')
   expect(result.size).toBe(70)
   expect(result.again).toEqual({ outcome: 'error', code: -601 })
-  expect(errors).toEqual([])
 })
