@@ -42,6 +42,17 @@ describe('ui on Vant', () => {
     expect(await answer()).toBe('closed')
   })
 
+  it('shows a second dialog only after the first is answered, so both are answered', async () => {
+    await call(`(ui) => Promise.all([ui.alert('第一条'), ui.confirm('第二条')])`)
+    const dialog = page.locator('.van-dialog')
+    await dialog.getByText('第一条').waitFor()
+    expect(await dialog.getByText('第二条').count()).toBe(0)
+    await dialog.getByText('确定', { exact: true }).click()
+    await dialog.getByText('第二条').waitFor()
+    await dialog.getByText('确定', { exact: true }).click()
+    expect(await answer()).toEqual([undefined, true])
+  })
+
   it.each([
     ['确定', true],
     ['取消', false],

@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import UiSheets from './ui_sheets.vue'
@@ -13,6 +13,15 @@ export function vantUi(): Ui {
   document.body.appendChild(host)
   createApp(UiSheets).mount(host)
 
+  // Vant has one dialog: a second one shown over it would leave the first unanswered
+  // for ever. Dialogs wait their turn instead, as the runtime's native ones do.
+  let turn: Promise<unknown> = Promise.resolve()
+  function in_turn<T>(show: () => Promise<T>): Promise<T> {
+    const shown = turn.then(show)
+    turn = shown.catch(() => undefined)
+    return shown
+  }
+
   return {
     showWaiting(text = 'Loading...') {
       loading?.close()
@@ -24,21 +33,22 @@ export function vantUi(): Ui {
     },
     isWaiting: () => loading !== undefined,
     toast: (text) => void showToast({ message: text, type: 'text', wordBreak: 'break-word' }),
-    async alert(message, { title, button = '确定' } = {}) {
-      closeDialog()
-      await showDialog({ title, message, confirmButtonText: button, allowHtml: false })
-    },
-    async confirm(message, { title, buttons = ['确定', '取消'] } = {}) {
-      closeDialog()
-      return showConfirmDialog({ title, message, confirmButtonText: buttons[0], cancelButtonText: buttons[1], allowHtml: false }).then(
-        () => true,
-        () => false,
-      )
-    },
+    alert: (message, { title, button = '确定' } = {}) =>
+      in_turn(() => showDialog({ title, message, confirmButtonText: button, allowHtml: false }).then(() => undefined)),
+    confirm: (message, { title, buttons = ['确定', '取消'] } = {}) =>
+      in_turn(() =>
+        showConfirmDialog({ title, message, confirmButtonText: buttons[0], cancelButtonText: buttons[1], allowHtml: false }).then(
+          () => true,
+          () => false,
+        ),
+      ),
     prompt: (message, { title, value = '', placeholder, buttons = ['确定', '取消'] } = {}) =>
-      new Promise((resolve) => {
-        state.prompt = { message, title, value, placeholder, buttons, resolve }
-      }),
+      in_turn(
+        () =>
+          new Promise<string | null>((resolve) => {
+            state.prompt = { message, title, value, placeholder, buttons, resolve }
+          }),
+      ),
     actionSheet: ({ title, items, cancel = '取消' }) =>
       new Promise((resolve) => {
         state.sheet = { title, items, cancel, resolve }
