@@ -86,6 +86,11 @@ const enterprises: Enterprise[] = [
 
 type Seed = Omit<User, 'avatar' | 'mark'> & { colour: string }
 
+/** What an account of no enterprise has: no role, no class, no switches. */
+export function no_enterprise(): Pick<User, 'app_role' | 'users_class' | 'msg_set' | 'msg_order' | 'msg_admin' | 'enterprises'> {
+  return { app_role: '', users_class: '', msg_set: 0, msg_order: 0, msg_admin: 0, enterprises: [] }
+}
+
 const people: Seed[] = [
   {
     id: 1001,
@@ -154,12 +159,7 @@ const people: Seed[] = [
     sex: '其他',
     city: '',
     skill: '',
-    app_role: '',
-    users_class: '',
-    msg_set: 0,
-    msg_order: 0,
-    msg_admin: 0,
-    enterprises: [],
+    ...no_enterprise(),
     colour: '#7232dd',
   },
   {
@@ -172,12 +172,7 @@ const people: Seed[] = [
     sex: '',
     city: '',
     skill: '',
-    app_role: '',
-    users_class: '',
-    msg_set: 0,
-    msg_order: 0,
-    msg_admin: 0,
-    enterprises: [],
+    ...no_enterprise(),
     colour: '#969799',
   },
 ]

@@ -1,6 +1,6 @@
 // Accounts and the login record the service hands out.
 import type { Enterprise, State, User } from './seed.ts'
-import { default_avatar } from './seed.ts'
+import { default_avatar, no_enterprise } from './seed.ts'
 import { static_url } from './storage.ts'
 
 export function by_phone(state: State, phone: string): User | undefined {
@@ -30,12 +30,7 @@ export function create_user(state: State, phone: string): User {
     city: '',
     skill: '',
     avatar: default_avatar,
-    app_role: '',
-    users_class: '',
-    msg_set: 0,
-    msg_order: 0,
-    msg_admin: 0,
-    enterprises: [],
+    ...no_enterprise(),
   }
   state.users.push(user)
   return user
