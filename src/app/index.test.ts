@@ -2,23 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { pages } from '../platform'
 import { fixed_base } from '../service/settings'
-import { fakes, mount_page, record_events, reply } from '../test/helpers'
+import { fakes, log_in, login_fixture, mount_page, record_events, reply } from '../test/helpers'
 import Index from './index.vue'
 
-const member = (users_class: 'yw' | 'out', extra: Record<string, unknown> = {}) => ({
-  id: 7,
-  name: '张伟',
-  app_role: '*',
-  hasUser: { users_class, msg_set: 1, msg_order: 1, msg_admin: 1, orderclass: [], termclass: [] },
-  user_enterprise: [{ id: 3, name: '栎川科技', opt: 1 }],
-  ...extra,
-})
-
-function log_in(record: object) {
-  fakes().store.set('user_data', JSON.stringify(record))
-  fakes().store.set('token', 'tk-7')
-  fakes().store.set('Db_security', 'db-7')
-}
+const member = login_fixture
 
 async function launch() {
   fakes().http.fallback = () => reply({ code: 100, msg: '', data: '' })
@@ -101,7 +88,7 @@ describe('start', () => {
 describe('tab bar', () => {
   it.each([
     ['logged out', null, 'login' as const],
-    ['without an enterprise', { ...member('yw'), hasUser: [] }, 'my_enterprise' as const],
+    ['without an enterprise', member(null), 'my_enterprise' as const],
   ])('%s, 订单 and 项目 open the guard page and the highlight stays', async (_case, record, guard_page) => {
     if (record) log_in(record)
     const { wrapper } = await launch()
@@ -209,7 +196,7 @@ describe('unread counts', () => {
   const dot = (wrapper: Awaited<ReturnType<typeof launch>>['wrapper']) => wrapper.find('.van-badge--dot').exists()
 
   it('are never asked for by a user without an enterprise', async () => {
-    log_in({ ...member('yw'), hasUser: [] })
+    log_in(member(null))
     await launch()
     pages.fire('index', 'login_ok', { user_state: 'yw' })
     fakes().runtime.enterForeground()

@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { pages } from '../platform'
-import { fakes } from '../test/setup'
+import { fakes, log_in as store_login, login_fixture } from '../test/helpers'
 import { passes_guards, type GuardOptions } from './guards'
 
-const member = { users_class: 'yw', msg_set: 1, msg_order: 1, msg_admin: 0, orderclass: [], termclass: [] }
-
 function log_in(record: Record<string, unknown>) {
-  fakes().store.set('user_data', JSON.stringify({ id: 1, app_role: 'order_add', hasUser: member, ...record }))
+  store_login(login_fixture('yw', { app_role: 'order_add', ...record }))
 }
 
 function opened() {

@@ -6,7 +6,9 @@ import { afterEach } from 'vitest'
 import { pages, providePage, type ExtrasOf, type PageName } from '../platform'
 import type { PageEntry } from '../platform/pages'
 
-export { fakes } from './setup'
+import { fakes } from './setup'
+
+export { fakes }
 export { reply } from '../platform/fakes'
 
 enableAutoUnmount(afterEach)
@@ -35,4 +37,26 @@ export function record_events(name: PageName, ...events: string[]): { event: str
   const entry = pages.find(name) as PageEntry
   for (const event of events) pages.listen(entry, event, (detail) => received.push({ event, detail }))
   return received
+}
+
+/** A login record as the service sends it, for a member of class `users_class` (or of no enterprise). */
+export function login_fixture(users_class: 'yw' | 'out' | null, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 7,
+    token: 'tk-7',
+    Db_security: 'db-7',
+    name: '张伟',
+    app_role: '*',
+    hasUser: users_class ? { users_class, msg_set: 1, msg_order: 1, msg_admin: 1, orderclass: [], termclass: [] } : [],
+    user_enterprise: users_class ? [{ id: 3, name: '栎川科技', opt: 1 }] : [],
+    ...extra,
+  }
+}
+
+/** Stores a login as the login screens do: the record, its token and its security value. */
+export function log_in(record: Record<string, unknown>): void {
+  const { store } = fakes()
+  store.set('user_data', JSON.stringify(record))
+  store.set('token', String(record.token ?? ''))
+  store.set('Db_security', String(record.Db_security ?? ''))
 }
