@@ -5,8 +5,6 @@ import { fixed_base } from '../service/settings'
 import { fakes, log_in, login_fixture, mount_page, record_events, reply } from '../test/helpers'
 import Index from './index.vue'
 
-const member = login_fixture
-
 async function launch() {
   fakes().http.fallback = () => reply({ code: 100, msg: '', data: '' })
   const mounted = await mount_page(Index, 'index')
@@ -88,7 +86,7 @@ describe('start', () => {
 describe('tab bar', () => {
   it.each([
     ['logged out', null, 'login' as const],
-    ['without an enterprise', member(null), 'my_enterprise' as const],
+    ['without an enterprise', login_fixture(null), 'my_enterprise' as const],
   ])('%s, 订单 and 项目 open the guard page and the highlight stays', async (_case, record, guard_page) => {
     if (record) log_in(record)
     const { wrapper } = await launch()
@@ -112,7 +110,7 @@ describe('tab bar', () => {
   })
 
   it('gives enterprise staff the 订单/协助 switch, which outlives tab changes', async () => {
-    log_in(member('yw'))
+    log_in(login_fixture('yw'))
     const { wrapper } = await launch()
     await tab(wrapper, '订单').trigger('click')
     expect(visible()).toEqual(['my_list'])
@@ -130,7 +128,7 @@ describe('tab bar', () => {
   })
 
   it('shows outsourced workers out_list titled 订单 after their login', async () => {
-    log_in(member('out'))
+    log_in(login_fixture('out'))
     const { wrapper } = await launch()
     pages.fire('index', 'login_ok', { user_state: 'out' })
     await flushPromises()
@@ -141,7 +139,7 @@ describe('tab bar', () => {
   })
 
   it('does nothing when the active item is tapped', async () => {
-    log_in(member('yw'))
+    log_in(login_fixture('yw'))
     const { wrapper } = await launch()
     await tab(wrapper, '项目').trigger('click')
     const events = record_events('gc_list', 'login_ok')
@@ -171,7 +169,7 @@ describe('badges', () => {
     [0, 0, { order: null, own: null, assist: null }],
     ['4', '', { order: '4', own: '4', assist: null }],
   ])('own %s and assisting %s show %o', async (zhu, fu, expected) => {
-    log_in(member('yw'))
+    log_in(login_fixture('yw'))
     const { wrapper } = await launch()
     await tab(wrapper, '订单').trigger('click')
     pages.fire('index', 'tip_count_zhu', { count: zhu })
@@ -196,7 +194,7 @@ describe('unread counts', () => {
   const dot = (wrapper: Awaited<ReturnType<typeof launch>>['wrapper']) => wrapper.find('.van-badge--dot').exists()
 
   it('are never asked for by a user without an enterprise', async () => {
-    log_in(member(null))
+    log_in(login_fixture(null))
     await launch()
     pages.fire('index', 'login_ok', { user_state: 'yw' })
     fakes().runtime.enterForeground()
@@ -209,7 +207,7 @@ describe('unread counts', () => {
     ['all 0', '{"set_count":0,"admin_count":0,"order_count":"0"}', { msg_set: '0', msg_admin: '0', msg_order: '0' }, false],
     ['a missing count', '{"set_count":0,"admin_count":0}', { msg_set: '0', msg_admin: '0', msg_order: '1' }, true],
   ])('set the flags from counts %s', async (_case, text, flags, shows_dot) => {
-    log_in(member('yw'))
+    log_in(login_fixture('yw'))
     const { wrapper } = await launch()
     fakes().http.answer('msg_read', reply(text, { json: false }))
     pages.fire('index', 'login_ok', { user_state: 'yw' })
@@ -225,7 +223,7 @@ describe('unread counts', () => {
   })
 
   it('leave the flags alone on an unreadable reply or a failure', async () => {
-    log_in(member('yw'))
+    log_in(login_fixture('yw'))
     await launch()
     fakes().http.answer('msg_read', reply('<html>busy</html>', { json: false }))
     pages.fire('index', 'login_ok', { user_state: 'yw' })
@@ -239,7 +237,7 @@ describe('unread counts', () => {
   })
 
   it('hide the red dot only when msg_tip finds all three flags read', async () => {
-    log_in(member('yw'))
+    log_in(login_fixture('yw'))
     const { wrapper } = await launch()
     fakes().http.answer('msg_read', reply('{"set_count":1,"admin_count":0,"order_count":0}', { json: false }))
     fakes().runtime.enterForeground()
@@ -258,7 +256,7 @@ describe('unread counts', () => {
 
 describe('push messages', () => {
   it('clear the login keys, alert and restart on the other-device text', async () => {
-    log_in(member('yw'))
+    log_in(login_fixture('yw'))
     fakes().store.set('user_other', '{}')
     await launch()
     fakes().push.receive({ content: '提示：您的账号在另一台设备登录' })
@@ -273,7 +271,7 @@ describe('push messages', () => {
     ['yw', ['we_list', 'my_list', 'gc_list']],
     ['out', ['out_list', 'gc_list']],
   ] as const)('tell the lists of class %s to reload and raise a notification', async (users_class, lists) => {
-    log_in(member(users_class))
+    log_in(login_fixture(users_class))
     await launch()
     const got: string[] = []
     for (const name of ['we_list', 'my_list', 'out_list', 'gc_list'] as const) {
@@ -289,7 +287,7 @@ describe('push messages', () => {
   it('ignore a received message without a login record, or not reported as received', async () => {
     await launch()
     fakes().push.receive({ content: '新订单', type: 'receive' })
-    log_in(member('yw'))
+    log_in(login_fixture('yw'))
     fakes().push.receive({ content: '新订单' })
     await flushPromises()
     expect(fakes().push.notified).toEqual([])
@@ -297,7 +295,7 @@ describe('push messages', () => {
   })
 
   it('make every list reload when a notification is tapped, opening nothing', async () => {
-    log_in(member('yw'))
+    log_in(login_fixture('yw'))
     await launch()
     const got: string[] = []
     for (const name of ['we_list', 'my_list', 'out_list', 'gc_list'] as const) {
