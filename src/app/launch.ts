@@ -1,5 +1,6 @@
 // The launch page's rules that need no screen: badge counts, the tab targets, the
 // unread-count reply and the push texts.
+import { as_number, is_record } from '../service/reply'
 
 export type TabItem = 'home' | 'order' | 'project' | 'my'
 export type ChildPage = 'home' | 'we_list' | 'my_list' | 'my' | 'out_list' | 'gc_list'
@@ -20,8 +21,7 @@ export function initial_targets(): Record<TabItem, ChildPage> {
 
 /** A badge count: a non-zero number (or numeric text) as sent, anything else 0. */
 export function count_value(count: unknown): number {
-  const value = typeof count === 'number' ? count : typeof count === 'string' && count.trim() !== '' ? Number(count) : NaN
-  return Number.isFinite(value) && value !== 0 ? value : 0
+  return as_number(count) ?? 0
 }
 
 /** Badge content: the count when non-zero, else nothing (the badge hides). */
@@ -58,7 +58,6 @@ export function read_unread(body: unknown): UnreadFlags | null {
       return null
     }
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null
-  const counts = value as Record<string, unknown>
-  return { msg_set: flag(counts.set_count), msg_admin: flag(counts.admin_count), msg_order: flag(counts.order_count) }
+  if (!is_record(value)) return null
+  return { msg_set: flag(value.set_count), msg_admin: flag(value.admin_count), msg_order: flag(value.order_count) }
 }
