@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { pages } from '../platform'
 import { fakes } from '../test/helpers'
@@ -20,6 +20,29 @@ describe('page host', () => {
     expect(layer('home').style.getPropertyValue('--StatusbarHeight')).toBe('')
     expect(Number(layer('login').style.zIndex)).toBeGreaterThan(Number(layer('gc_list').style.zIndex))
     expect(layer('my').style.display).toBe('none')
+    host.unmount()
+  })
+
+  it('closes a page opened without its required extras before it is set up, with "数据异常"', async () => {
+    const host = mount(PageHost, { attachTo: document.body })
+    pages.open('barcode_scan', { f_index: '' })
+    await vi.waitFor(() => expect(fakes().ui.toasts).toEqual(['数据异常']))
+    expect(pages.isOpen('barcode_scan')).toBe(false)
+    expect(host.find('[data-page="barcode_scan"]').exists()).toBe(false)
+    pages.open('barcode_scan', { f_index: 'index' })
+    await vi.waitFor(() => expect(pages.find('barcode_scan')?.state).toBe('ready'))
+    expect(host.find('[data-page="barcode_scan"] .page-header').exists()).toBe(true)
+    host.unmount()
+  })
+
+  it('hands a lazily loaded page the events fired while it loaded', async () => {
+    const host = mount(PageHost, { attachTo: document.body })
+    pages.open('my_list', {}, { hidden: true })
+    pages.fire('my_list', 'login_ok', { id: 1 })
+    expect(pages.find('my_list')?.state).toBe('loading')
+    const got: unknown[] = []
+    pages.listen(pages.find('my_list')!, 'login_ok', (detail) => got.push(detail))
+    await vi.waitFor(() => expect(got).toEqual([{ id: 1 }]))
     host.unmount()
   })
 })

@@ -99,6 +99,19 @@ describe('tab bar', () => {
     }
   })
 
+  it('hides the list it showed when a login_ok moved the 订单 target meanwhile', async () => {
+    log_in(login_fixture('yw'))
+    const { wrapper } = await launch()
+    await tab(wrapper, '订单').trigger('click')
+    expect(visible()).toEqual(['my_list'])
+    pages.fire('index', 'login_ok', { user_state: 'out' })
+    await flushPromises()
+    await tab(wrapper, '首页').trigger('click')
+    expect(visible()).toEqual(['home'])
+    await tab(wrapper, '订单').trigger('click')
+    expect(visible()).toEqual(['out_list'])
+  })
+
   it('shows 我的 without a login and tells it to recompute the cache', async () => {
     const { wrapper } = await launch()
     const events = record_events('my', 'app_cache')
@@ -276,6 +289,7 @@ describe('push messages', () => {
     const got: string[] = []
     for (const name of ['we_list', 'my_list', 'out_list', 'gc_list'] as const) {
       pages.listen(pages.find(name)!, 'login_ok', (detail) => got.push(`${name}:${JSON.stringify(detail)}`))
+      pages.ready(pages.find(name)!)
     }
     fakes().push.receive({ content: '新订单', type: 'receive' })
     await flushPromises()
@@ -300,6 +314,7 @@ describe('push messages', () => {
     const got: string[] = []
     for (const name of ['we_list', 'my_list', 'out_list', 'gc_list'] as const) {
       pages.listen(pages.find(name)!, 'login_ok', () => got.push(name))
+      pages.ready(pages.find(name)!)
     }
     const open = pages.entries.length
     fakes().push.tap({ content: '新订单' })

@@ -1,56 +1,49 @@
-// Every page of the app by name, each loaded when it is first opened.
+// Every page of the app by name: the page files themselves (a lower_snake_case .vue
+// file in a page folder; its file name is the page name). The launch page and home
+// come with the entry chunk, as the first screen; every other page loads when first
+// opened. Their types are in page_map.gen.ts, written from the same files.
 import type { Component } from 'vue'
-import type { PageSpec } from '../platform'
-import IndexPage, { type Page as index } from './index.vue'
-import HomePage, { type Page as home } from './home.vue'
-import type { Page as my_list } from '../orders/my_list.vue'
-import type { Page as we_list } from '../orders/we_list.vue'
-import type { Page as out_list } from '../orders/out_list.vue'
-import type { Page as gc_list } from '../projects/gc_list.vue'
-import type { Page as my } from '../account/my.vue'
-import type { Page as login } from '../account/login.vue'
-import type { Page as barcode_scan } from '../account/barcode_scan.vue'
-import type { Page as msg_file } from '../account/msg_file.vue'
-import type { Page as my_enterprise } from '../enterprise/my_enterprise.vue'
+import type { PageName } from '../platform'
 
-interface Pages {
-  index: index
-  home: home
-  my_list: my_list
-  we_list: we_list
-  out_list: out_list
-  gc_list: gc_list
-  my: my
-  login: login
-  barcode_scan: barcode_scan
-  msg_file: msg_file
-  my_enterprise: my_enterprise
+/** What a page file exports besides its component. */
+export interface PageModule {
+  default: Component
+  /** The extras without which the page shows "数据异常" and closes before it is set up. */
+  required_extras?: Record<string, true>
 }
 
-declare module '../platform/pages' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface PageMap extends Pages {}
+const eager = import.meta.glob<PageModule>(['./index.vue', './home.vue'], { eager: true })
+const lazy = import.meta.glob<PageModule>([
+  './*.vue',
+  '../{account,records,orders,dispatch,projects,enterprise}/*.vue',
+  '!./index.vue',
+  '!./home.vue',
+])
+
+const page_file = /\/([a-z][a-z0-9_]*)\.vue$/
+
+function by_name(): Map<string, () => Promise<PageModule>> {
+  const loaders = new Map<string, () => Promise<PageModule>>()
+  const add = (path: string, load: () => Promise<PageModule>) => {
+    const name = page_file.exec(path)?.[1]
+    if (!name) return
+    if (loaders.has(name)) throw new Error(`page "${name}" is defined twice`)
+    loaders.set(name, load)
+  }
+  for (const [path, module] of Object.entries(eager)) add(path, () => Promise.resolve(module))
+  for (const [path, load] of Object.entries(lazy)) add(path, load)
+  return loaders
 }
 
-type Loader = () => Promise<Component | { default: Component }>
+const loaders = by_name()
 
-// Every page must declare its extras and events.
-type Checked = { [N in keyof Pages]: Pages[N] extends PageSpec ? Loader : never }
-
-export const registry: Checked = {
-  // The launch page and home come with the entry chunk: they are the first screen.
-  index: () => Promise.resolve(IndexPage),
-  home: () => Promise.resolve(HomePage),
-  my_list: () => import('../orders/my_list.vue'),
-  we_list: () => import('../orders/we_list.vue'),
-  out_list: () => import('../orders/out_list.vue'),
-  gc_list: () => import('../projects/gc_list.vue'),
-  my: () => import('../account/my.vue'),
-  login: () => import('../account/login.vue'),
-  barcode_scan: () => import('../account/barcode_scan.vue'),
-  msg_file: () => import('../account/msg_file.vue'),
-  my_enterprise: () => import('../enterprise/my_enterprise.vue'),
+/** Loads a page's module; a name without a page file is refused. */
+export function load_page(name: PageName): Promise<PageModule> {
+  const load = loaders.get(name)
+  return load ? load() : Promise.reject(new Error(`no page "${name}"`))
 }
+
+export const page_names: readonly string[] = [...loaders.keys()]
 
 /** Pages drawn edge to edge: the status-bar inset is not applied to them. */
 export const bare_pages: ReadonlySet<string> = new Set(['index', 'error', 'update'])

@@ -4,7 +4,7 @@ import { memoryStore, store, webStorage } from './store'
 import { http, HttpError, type Http, type HttpFailure, type HttpReply } from './http'
 import { ui, type Ui } from './ui'
 import { geo, type Fix, type Geo } from './geo'
-import { runtime, type Os, type Runtime } from './runtime'
+import { back_press, runtime, type Os, type Runtime } from './runtime'
 import { push, type Push, type PushMessage } from './push'
 import { pages } from './pages'
 import { replacePort } from './port'
@@ -182,6 +182,8 @@ export class FakeRuntime implements Runtime {
   private foreground: Listeners = new Set()
   private background: Listeners = new Set()
   private quit: Listeners = new Set()
+  private backs = new Set<() => boolean>()
+  private backState = { last: -Infinity }
 
   os() {
     return this.platform
@@ -226,8 +228,16 @@ export class FakeRuntime implements Runtime {
   onQuit(handler: () => void) {
     return this.add(this.quit, handler)
   }
+  onBack(handler: () => boolean) {
+    this.backs.add(handler)
+    return () => void this.backs.delete(handler)
+  }
   moveToBackground() {
     this.movedToBackground++
+  }
+  /** The user presses the back key, `now` ms into the test's clock. */
+  pressBack(now = Date.now()) {
+    back_press(this.backs, this.quit, this.backState, now)
   }
   /** The app comes back to the foreground. */
   enterForeground() {

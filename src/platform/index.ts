@@ -1,6 +1,6 @@
 // The device, as pages see it. Pages import from here, never browser APIs.
 export { definePort, replacePort, type Stop } from './port'
-export { pages, type PageMap, type PageName, type PageSpec, type OpenOptions, type ExtrasOf, type EventsOf } from './pages'
+export { pages, type PageMap, type PageName, type PageSpec, type NoExtras, type NoEvents, type OpenOptions, type ExtrasOf, type EventsOf } from './pages'
 export { usePage, providePage, pageContext, type PageContext } from './use_page'
 export { store, webStorage, type Store } from './store'
 export { http, HttpError, type Http, type HttpReply, type HttpFailure } from './http'

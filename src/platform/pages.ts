@@ -1,9 +1,10 @@
-import { reactive, markRaw } from 'vue'
+import { isProxy, isRef, markRaw, reactive, toRaw } from 'vue'
 import type { Stop } from './port'
+import { ui } from './ui'
 
 /**
  * Every page the app knows, by name, with the extras it reads and the events it
- * accepts (name -> detail). Filled in by the page registry (src/app/pages.ts).
+ * accepts (name -> detail). Filled in from the page files (src/app/page_map.gen.ts).
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface PageMap {}
@@ -18,6 +19,13 @@ export type ExtrasOf<N extends PageName> = PageMap[N] extends { extras: infer X 
 export type EventsOf<N extends PageName> = PageMap[N] extends { events: infer E } ? E : never
 export type EventName<N extends PageName> = keyof EventsOf<N> & string
 export type DetailOf<N extends PageName, E extends EventName<N>> = EventsOf<N>[E]
+
+/** A page opened without extras, or one that hears no event. */
+export type NoExtras = Record<never, never>
+export type NoEvents = Record<never, never>
+
+/** The extras a page cannot do without: its non-optional members. */
+export type RequiredExtras<X> = { [K in keyof X]-?: object extends Pick<X, K> ? never : K }[keyof X] & string
 
 export interface OpenOptions {
   /** Place the page inside this page's frame (between its header and tab bar). */
@@ -34,22 +42,63 @@ export interface OpenOptions {
 
 type Handler = (detail: unknown) => void
 
+/** `loading` until the page's component has been set up; `closed` for good after close. */
+export type PageState = 'loading' | 'ready' | 'closed'
+
+/** What the back key does on a page: its own action, nothing (null), or close (undefined). */
+export type BackAction = (() => void) | null | undefined
+
 export interface PageEntry {
   readonly id: number
   readonly name: PageName
   readonly extras: Record<string, unknown>
   readonly options: OpenOptions
   visible: boolean
+  state: PageState
+  /** Events that arrived before the page was set up, delivered in order once it is. */
+  pending: { event: string; detail: unknown }[]
   listeners: Map<string, Set<Handler>>
   showHandlers: Set<() => void>
   cleanups: Stop[]
+  back: BackAction
 }
 
 let nextId = 1
 const entries = reactive<PageEntry[]>([])
 
-function copy<T>(value: T): T {
-  return value === undefined ? value : structuredClone(value)
+/**
+ * Copies a value as plain data: refs and reactive proxies are unwrapped, so a
+ * record a page keeps in `ref()` can be handed on, and the receiver shares nothing.
+ */
+export function plain_copy<T>(value: T): T {
+  return clone(value, new Map()) as T
+}
+
+function clone(value: unknown, seen: Map<object, unknown>): unknown {
+  if (isRef(value)) return clone(value.value, seen)
+  if (typeof value !== 'object' || value === null) return typeof value === 'function' ? undefined : value
+  const raw: object = isProxy(value) ? toRaw(value) : value
+  if (seen.has(raw)) return seen.get(raw)
+  if (Array.isArray(raw)) {
+    const out: unknown[] = []
+    seen.set(raw, out)
+    for (const item of raw) out.push(clone(item, seen))
+    return out
+  }
+  const proto: unknown = Object.getPrototypeOf(raw)
+  if (proto !== Object.prototype && proto !== null) {
+    // Dates, maps, blobs and the like: the platform's own copy.
+    const copied = structuredClone(raw)
+    seen.set(raw, copied)
+    return copied
+  }
+  const out: Record<string, unknown> = {}
+  seen.set(raw, out)
+  for (const [key, item] of Object.entries(raw)) {
+    const inner = clone(item, seen)
+    if (inner !== undefined || item === undefined) out[key] = inner
+  }
+  return out
 }
 
 function find(name: PageName): PageEntry | undefined {
@@ -79,15 +128,19 @@ function open<N extends PageName>(name: N, extras?: ExtrasOf<N>, options: OpenOp
     show(name)
     return
   }
+  const copied = extras === undefined ? {} : plain_copy(extras)
   const entry: PageEntry = {
     id: nextId++,
     name,
-    extras: markRaw({ ...(copy(extras) ?? {}) }) as Record<string, unknown>,
+    extras: markRaw({ ...(copied as object) }) as Record<string, unknown>,
     options,
     visible: !options.hidden,
+    state: 'loading',
+    pending: markRaw([]),
     listeners: markRaw(new Map()),
     showHandlers: markRaw(new Set()),
     cleanups: markRaw([]),
+    back: undefined,
   }
   const parent = options.childOf ? find(options.childOf) : undefined
   if (parent) {
@@ -118,6 +171,9 @@ function close(name: PageName): void {
   for (const member of familyOf(entry).reverse()) {
     const at = entries.indexOf(member)
     if (at >= 0) entries.splice(at, 1)
+    member.state = 'closed'
+    member.pending.length = 0
+    member.back = undefined
     const cleanups = member.cleanups.splice(0)
     member.listeners.clear()
     member.showHandlers.clear()
@@ -125,18 +181,34 @@ function close(name: PageName): void {
   }
 }
 
-/** Delivers an event as a separate callback; an event to a page that is not open is dropped. */
-function fire<N extends PageName, E extends EventName<N>>(name: N, event: E, detail: DetailOf<N, E>): void {
-  const entry = find(name)
-  if (!entry) return
-  const copied = copy(detail)
+function deliver(entry: PageEntry, event: string, detail: unknown) {
   queueMicrotask(() => {
-    if (!entries.includes(entry)) return
-    for (const handler of [...(entry.listeners.get(event) ?? [])]) handler(copy(copied))
+    if (entry.state !== 'ready') return
+    for (const handler of [...(entry.listeners.get(event) ?? [])]) handler(plain_copy(detail))
   })
 }
 
+/**
+ * Delivers an event as a separate callback. An event to a page that is not open is
+ * dropped; one to a page still loading waits until it is set up.
+ */
+function fire<N extends PageName, E extends EventName<N>>(name: N, event: E, detail: DetailOf<N, E>): void {
+  const entry = find(name)
+  if (!entry) return
+  const copied = plain_copy(detail)
+  if (entry.state === 'loading') entry.pending.push({ event, detail: copied })
+  else deliver(entry, event, copied)
+}
+
+/** The page's component has run its setup: events that waited are delivered, in order. */
+function ready(entry: PageEntry): void {
+  if (entry.state !== 'loading') return
+  entry.state = 'ready'
+  for (const { event, detail } of entry.pending.splice(0)) deliver(entry, event, detail)
+}
+
 function listen(entry: PageEntry, event: string, handler: Handler): Stop {
+  if (entry.state === 'closed') return () => {}
   let set = entry.listeners.get(event)
   if (!set) entry.listeners.set(event, (set = new Set()))
   set.add(handler)
@@ -151,6 +223,25 @@ function top(): PageEntry | undefined {
   return undefined
 }
 
+/**
+ * The back key. The waiting box swallows it; otherwise the topmost page's own action
+ * runs, or that page closes. Answers false when nothing took it (the launch page,
+ * where the runtime decides: twice in a row is its quit action).
+ */
+function back(): boolean {
+  if (ui.isWaiting()) return true
+  const entry = top()
+  if (!entry) return false
+  if (entry.back === null) return true
+  if (entry.back) {
+    entry.back()
+    return true
+  }
+  if (entries.indexOf(entry) === 0) return false
+  close(entry.name)
+  return true
+}
+
 export const pages = {
   /** The open pages, bottom to top (children right after their parent). */
   entries: entries as readonly PageEntry[],
@@ -160,6 +251,8 @@ export const pages = {
   close,
   fire,
   listen,
+  ready,
+  back,
   isOpen: (name: PageName) => find(name) !== undefined,
   isVisible: (name: PageName) => find(name)?.visible ?? false,
   find,

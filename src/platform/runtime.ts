@@ -23,6 +23,12 @@ export interface Runtime {
   onBackground(handler: () => void): Stop
   /** Android: what pressing back twice on the launch page triggers. */
   onQuit(handler: () => void): Stop
+  /**
+   * The back key (in a browser, the History API's back: the button and the gesture).
+   * The handler answers whether it took the press; one it did not take counts towards
+   * the quit action.
+   */
+  onBack(handler: () => boolean): Stop
   moveToBackground(): void
 }
 
@@ -43,7 +49,38 @@ function safeAreaBottom(): number {
   return height
 }
 
+/** Two untaken back presses within this many milliseconds are the quit action. */
+export const QUIT_WITHIN = 2000
+
+/** One back press: the handlers first, then the double press that quits. */
+export function back_press(handlers: ReadonlySet<() => boolean>, quits: ReadonlySet<() => void>, state: { last: number }, now: number) {
+  for (const handler of [...handlers]) if (handler()) return
+  if (now - state.last <= QUIT_WITHIN) {
+    state.last = -Infinity
+    for (const quit of [...quits]) quit()
+  } else {
+    state.last = now
+  }
+}
+
+function listenBack(handlers: Set<() => boolean>, quits: Set<() => void>): void {
+  const GUARD = { app_back_guard: true }
+  const state = { last: -Infinity }
+  // One history entry above the page the app was loaded on: every back lands on it
+  // and is put back, so the browser's back acts as the back key and never leaves.
+  const is_guard = (value: unknown) => typeof value === 'object' && value !== null && 'app_back_guard' in value
+  if (!is_guard(history.state)) history.pushState(GUARD, '')
+  window.addEventListener('popstate', (event) => {
+    if (is_guard(event.state)) return
+    history.pushState(GUARD, '')
+    back_press(handlers, quits, state, Date.now())
+  })
+}
+
 function browserRuntime(): Runtime {
+  const backs = new Set<() => boolean>()
+  const quits = new Set<() => void>()
+  let listening = false
   // A browser has no app link: launch arguments come in the page address as ?launch=…
   let launch = new URLSearchParams(location.search).get('launch') ?? ''
   return {
@@ -63,8 +100,17 @@ function browserRuntime(): Runtime {
     },
     onForeground: (handler) => listenVisibility('visible', handler),
     onBackground: (handler) => listenVisibility('hidden', handler),
-    // A browser tab has no quit action.
-    onQuit: () => () => {},
+    onQuit(handler) {
+      quits.add(handler)
+      return () => void quits.delete(handler)
+    },
+    onBack(handler) {
+      if (!listening) listenBack(backs, quits)
+      listening = true
+      backs.add(handler)
+      return () => void backs.delete(handler)
+    },
+    // A browser tab cannot be sent to the background: the app stays where it is.
     moveToBackground() {},
   }
 }

@@ -1,8 +1,7 @@
-import { inject, provide, type InjectionKey } from 'vue'
-import { pages, type DetailOf, type EventName, type ExtrasOf, type OpenOptions, type PageEntry, type PageName } from './pages'
+import { getCurrentInstance, inject, onBeforeUnmount, provide, type ComponentInternalInstance, type InjectionKey } from 'vue'
+import { pages, type DetailOf, type EventName, type ExtrasOf, type OpenOptions, type PageEntry, type PageName, type PageSpec } from './pages'
 import type { Stop } from './port'
 import { runtime } from './runtime'
-import { ui } from './ui'
 
 const PAGE: InjectionKey<PageEntry> = Symbol('page')
 
@@ -11,80 +10,121 @@ export function providePage(entry: PageEntry) {
   provide(PAGE, entry)
 }
 
-export interface PageContext<N extends PageName> {
-  readonly name: N
-  /** The extras the page was opened with (a copy); any of them may be missing. */
-  readonly extras: Partial<ExtrasOf<N>>
-  on<E extends EventName<N>>(event: E, handler: (detail: Partial<DetailOf<N, E>>) => void): void
-  fire<P extends PageName, E extends EventName<P>>(page: P, event: E, detail: DetailOf<P, E>): void
-  open<P extends PageName>(page: P, extras?: ExtrasOf<P>, options?: OpenOptions): void
+type Events<P extends PageSpec> = P['events']
+type EventKey<P extends PageSpec> = keyof Events<P> & string
+
+export interface PageContext<P extends PageSpec = PageSpec> {
+  readonly name: PageName
+  /**
+   * The extras the page was opened with (a copy). Required extras (the non-optional
+   * members) are present: the page host closes the page before setup otherwise.
+   */
+  readonly extras: P['extras']
+  on<E extends EventKey<P>>(event: E, handler: (detail: Partial<Events<P>[E]>) => void): void
+  fire<N extends PageName, E extends EventName<N>>(page: N, event: E, detail: DetailOf<N, E>): void
+  open<N extends PageName>(page: N, extras?: ExtrasOf<N>, options?: OpenOptions): void
   /** Closes the named page, or this page. */
   close(page?: PageName): void
   show(page: PageName): void
   hide(page: PageName): void
+  /** What the back key (and the header's back arrow) does here: an action, or null for nothing. */
+  onBack(action: (() => void) | null): void
+  /** The back arrow was tapped: the page's back action, else close. */
+  back(): void
   /** The page is shown again after being hidden. */
   onShow(handler: () => void): void
   /** The app is back in the foreground. */
   onForeground(handler: () => void): void
-  /** Runs when the page closes: stop watches, timers and listeners here. */
+  /** Runs when the page closes (or the component that asked unmounts): stop watches here. */
   onPageClose(stop: Stop): void
   setTimeout(handler: () => void, ms: number): Stop
   setInterval(handler: () => void, ms: number): Stop
-  /**
-   * The named extras, when every one is present and not empty; otherwise the toast
-   * "数据异常", the page closes, and the result is null.
-   */
-  requireExtras<K extends keyof ExtrasOf<N>>(...keys: K[]): Pick<ExtrasOf<N>, K> | null
 }
 
-export function pageContext<N extends PageName>(entry: PageEntry): PageContext<N> {
-  const onPageClose = (stop: Stop) => void entry.cleanups.push(stop)
-  const context: PageContext<N> = {
-    name: entry.name as N,
-    extras: entry.extras as Partial<ExtrasOf<N>>,
+/**
+ * The page context as seen from one component: whatever it registers ends when
+ * that component unmounts or the page closes, whichever comes first; after the
+ * page has closed nothing registers at all.
+ */
+export function pageContext<P extends PageSpec = PageSpec>(entry: PageEntry, owner: ComponentInternalInstance | null = null): PageContext<P> {
+  const closed = () => entry.state === 'closed'
+
+  /** Keeps `stop` until the page closes or the owner unmounts; runs it now when closed. */
+  function track(stop: Stop): Stop {
+    if (closed()) {
+      stop()
+      return () => {}
+    }
+    let done = false
+    const end = () => {
+      if (done) return
+      done = true
+      const at = entry.cleanups.indexOf(end)
+      if (at >= 0) entry.cleanups.splice(at, 1)
+      stop()
+    }
+    entry.cleanups.push(end)
+    if (owner && !owner.isUnmounted) onBeforeUnmount(end, owner)
+    return end
+  }
+
+  return {
+    name: entry.name,
+    extras: entry.extras as P['extras'],
     on(event, handler) {
-      onPageClose(pages.listen(entry, event, handler as (detail: unknown) => void))
+      if (closed()) return
+      track(pages.listen(entry, event, handler as (detail: unknown) => void))
     },
     fire: (page, event, detail) => pages.fire(page, event, detail),
     open: (page, extras, options) => pages.open(page, extras, options),
     close: (page) => pages.close(page ?? entry.name),
     show: (page) => pages.show(page),
     hide: (page) => pages.hide(page),
+    onBack(action) {
+      if (closed()) return
+      entry.back = action
+      track(() => {
+        if (entry.back === action) entry.back = undefined
+      })
+    },
+    back() {
+      if (entry.back === null) return
+      if (entry.back) entry.back()
+      else pages.close(entry.name)
+    },
     onShow(handler) {
+      if (closed()) return
       entry.showHandlers.add(handler)
+      track(() => entry.showHandlers.delete(handler))
     },
     onForeground(handler) {
-      onPageClose(runtime.onForeground(handler))
+      if (closed()) return
+      track(runtime.onForeground(handler))
     },
-    onPageClose,
+    onPageClose: (stop) => void track(stop),
     setTimeout(handler, ms) {
-      const id = setTimeout(handler, ms)
-      const stop = () => clearTimeout(id)
-      onPageClose(stop)
+      if (closed()) return () => {}
+      const id = setTimeout(() => {
+        stop()
+        handler()
+      }, ms)
+      const stop = track(() => clearTimeout(id))
       return stop
     },
     setInterval(handler, ms) {
+      if (closed()) return () => {}
       const id = setInterval(handler, ms)
-      const stop = () => clearInterval(id)
-      onPageClose(stop)
-      return stop
-    },
-    requireExtras(...keys) {
-      const extras = entry.extras
-      if (keys.some((key) => extras[key as string] == null || extras[key as string] === '')) {
-        ui.toast('数据异常')
-        pages.close(entry.name)
-        return null
-      }
-      return extras as Pick<ExtrasOf<N>, (typeof keys)[number]>
+      return track(() => clearInterval(id))
     },
   }
-  return context
 }
 
-/** The context of the page this component belongs to. */
-export function usePage<N extends PageName>(): PageContext<N> {
+/**
+ * The context of the page this component belongs to; pass the page's own `Page`
+ * type (`usePage<Page>()`), so a copied line cannot speak for another page.
+ */
+export function usePage<P extends PageSpec = PageSpec>(): PageContext<P> {
   const entry = inject(PAGE)
   if (!entry) throw new Error('usePage() outside a page')
-  return pageContext<N>(entry)
+  return pageContext<P>(entry, getCurrentInstance())
 }

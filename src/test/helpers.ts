@@ -26,6 +26,7 @@ export async function mount_page<N extends PageName>(component: Component, name:
     }),
     { attachTo: document.body },
   )
+  pages.ready(entry)
   await flushPromises()
   return { wrapper, entry }
 }
@@ -36,6 +37,7 @@ export function record_events(name: PageName, ...events: string[]): { event: str
   if (!pages.isOpen(name)) pages.open(name, undefined, { hidden: true })
   const entry = pages.find(name) as PageEntry
   for (const event of events) pages.listen(entry, event, (detail) => received.push({ event, detail }))
+  pages.ready(entry)
   return received
 }
 
