@@ -1,5 +1,6 @@
 // Addresses built from outside values (service replies, extras, scanned codes): only
-// http(s) is followed, and every query value is percent-encoded on its own.
+// http(s) is followed (and tel: for the dialler), and every query value is
+// percent-encoded on its own.
 
 export interface WebAddressOptions {
   /** Accept https only. */
@@ -29,4 +30,16 @@ export function with_query(address: string, pairs: Readonly<Record<string, Query
     .join('&')
   if (query === '') return address
   return address + (address.includes('?') ? '&' : '?') + query
+}
+
+// A leading "+", then digits with blanks and hyphens between them; nothing else.
+const phone_text = /^\+?[0-9][0-9 -]*$/
+
+/** A `tel:` link for the dialler from a phone text, or null when the text is not just a number. */
+export function tel_address(phone: unknown): string | null {
+  if (typeof phone === 'number') phone = Number.isSafeInteger(phone) && phone >= 0 ? String(phone) : ''
+  if (typeof phone !== 'string') return null
+  const number = phone.trim()
+  if (!phone_text.test(number)) return null
+  return 'tel:' + number.replaceAll(' ', '%20')
 }

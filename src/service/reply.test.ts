@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fakes } from '../test/setup'
-import { accept_reply, as_list, as_number, as_record, as_text, is_success, read_envelope } from './reply'
+import { accept_reply, as_list, as_number, as_record, as_text, is_success, read_envelope, reply_word } from './reply'
 
 describe('read_envelope', () => {
   it.each([
@@ -49,9 +49,43 @@ describe('accept_reply', () => {
     expect(fakes().ui.toasts).toEqual(['名称已存在'])
   })
 
-  it('stops on a failing code without a msg, showing no empty toast', () => {
-    expect(accept_reply({ code: 500 })).toBe(false)
-    expect(fakes().ui.calls).toEqual([])
+  it.each([
+    ['no msg', { code: 500 }],
+    ['an empty msg', { code: 0, msg: '' }],
+    ['a blank msg', { code: '101', msg: ' ' }],
+    ['a msg that is no text', { code: 0, msg: null }],
+  ])('stops on a failing code with %s and shows "操作失败", so the refusal is never silent', (_name, body) => {
+    expect(accept_reply(body)).toBe(false)
+    expect(fakes().ui.toasts).toEqual(['操作失败'])
+  })
+})
+
+describe('reply_word', () => {
+  it.each<[string, unknown, string | null]>([
+    // Text replies, as handed over by a call that takes the reply as marked.
+    ['a bare word', 'order_no', 'order_no'],
+    ['a word with a line break after it', 'order_no\r\n', 'order_no'],
+    ['a word in double quotes', '"order_no"', 'order_no'],
+    ['a word in single quotes', " 'ok' ", 'ok'],
+    ['a word with a stray quote', '"false2', 'false2'],
+    ['a word behind a byte-order mark', '\uFEFFnull', 'null'],
+    ['an empty reply', '', ''],
+    ['a blank reply', ' \n', ''],
+    ['a prefixed word', 'n3:李四', 'n3:李四'],
+    ['a quoted prefixed word with JSON escapes', '"no:\\u6682\\u505c"', 'no:暂停'],
+    ['a long number, not rounded', '12345678901234567890', '12345678901234567890'],
+    ['an envelope as text', '{"code":100,"data":"null"}', null],
+    ['a list as text', ' [1,2]', null],
+    ['a brace that is no JSON', '{oops', '{oops'],
+    // Parsed values, as handed over by a call that demands JSON.
+    ['a JSON string', 'off:已关闭', 'off:已关闭'],
+    ['JSON false', false, 'false'],
+    ['JSON null', null, 'null'],
+    ['a JSON number of seconds', 60, '60'],
+    ['an envelope', { code: 100, msg: 'ok', data: 'ok' }, null],
+    ['a list', ['ok'], null],
+  ])('reads %s', (_name, body, word) => {
+    expect(reply_word(body)).toBe(word)
   })
 })
 

@@ -51,18 +51,51 @@ export function is_success(body: unknown): boolean {
   return read_envelope(body).code === SUCCESS
 }
 
+/** Shown for a refusal that came without a `msg`, so that a refusal is never silent. */
+export const REFUSED = '操作失败'
+
 /**
  * For screens that go on "whatever the reply": an envelope with a code other than
- * 100 is a failure whose `msg` is shown; the screen keeps its state. A reply
- * without a code goes on.
+ * 100 is a failure whose `msg` (or "操作失败") is shown; the screen keeps its state.
+ * A reply without a code goes on.
  */
 export function accept_reply(body: unknown): boolean {
   const record = as_record(body)
   if (record.code === undefined || record.code === null) return true
   const { code, msg } = read_envelope(record)
   if (code === SUCCESS) return true
-  if (msg !== '') ui.toast(msg)
+  ui.toast(msg.trim() === '' ? REFUSED : msg)
   return false
+}
+
+/**
+ * The bare word a reply carries ("order_no", "null", "false", "ok", "", "n1:…",
+ * "no:…", "off:…", a number of seconds), whether it came as text or, on a call that
+ * demands JSON, as a parsed JSON value; blanks and quotes around it are dropped.
+ * null when the reply is an object or a list (an envelope), never a word.
+ */
+export function reply_word(body: unknown): string | null {
+  if (typeof body === 'string') {
+    const text = body.trim()
+    if (text.startsWith('{') || text.startsWith('[')) {
+      const parsed = parse_json(text)
+      if (typeof parsed === 'object' && parsed !== null) return null
+    }
+    if (text.startsWith('"')) {
+      const parsed = parse_json(text)
+      if (typeof parsed === 'string') return unquote(parsed)
+    }
+    // Numbers stay as sent: parsing would round a long order number.
+    return unquote(text)
+  }
+  if (typeof body === 'number' || typeof body === 'boolean') return String(body)
+  if (body === null) return 'null'
+  if (body === undefined) return ''
+  return null
+}
+
+function unquote(text: string): string {
+  return text.trim().replace(/^["']+|["']+$/g, '').trim()
 }
 
 export function is_record(value: unknown): value is Record<string, unknown> {

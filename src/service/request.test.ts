@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { reply } from '../platform/fakes'
 import { fakes } from '../test/setup'
-import { service_request, type Group } from './request'
+import { fixed_base } from './settings'
+import { encode_fields, service_request, type FieldValue, type Group } from './request'
 
 function signed_in() {
   const { store } = fakes()
@@ -63,6 +64,50 @@ describe('service_request on the wire', () => {
     signed_in()
     await service_request('applink', 'userall_edit', { id: 5, value: { name: 'a', sex: '男', city: 'b' } }, { fail: 'silent' })
     expect(fakes().http.sent[0]!.fields.map(([name]) => name)).toEqual(['id', 'value[name]', 'value[sex]', 'value[city]'])
+  })
+
+  it('sends the payment actions to the built-in base with the header and without Db_security', async () => {
+    signed_in()
+    await service_request('payment', 'wxpayment', { user: 5, total: '0.01', subject: '会员' }, { fail: 'dialog' })
+    const sent = fakes().http.sent[0]!
+    expect(sent.url).toBe(`${fixed_base}index/payment/wxpayment`)
+    expect(fixed_base).not.toBe('https://svc.test/')
+    expect(sent.headers).toEqual({ Authorization: 'tok 42' })
+    expect(sent.fields).toEqual([['user', '5'], ['total', '0.01'], ['subject', '会员']])
+  })
+
+  it('sends members given as a Map in their order, numeric names included', async () => {
+    signed_in()
+    const value = new Map([['name', 'a'], ['12', 'x'], ['3', 'y']])
+    await service_request('applink', 'userall_edit', { id: 5, value }, { fail: 'silent' })
+    expect(fakes().http.sent[0]!.body).toBe('id=5&value%5Bname%5D=a&value%5B12%5D=x&value%5B3%5D=y')
+  })
+
+  it('sends fields given as a Map in their order, still with Db_security first', async () => {
+    signed_in()
+    const fields = new Map<string, FieldValue>([['user', 2], ['7', 'b'], ['1', 'a'], ['Db_security', 'stale']])
+    await service_request('applink', 'term_set', fields, { fail: 'silent' })
+    expect(fakes().http.sent[0]!.fields).toEqual([['Db_security', 'sec-1'], ['user', '2'], ['7', 'b'], ['1', 'a']])
+  })
+
+  it.each([
+    ['a member', { id: 5, value: { name: 'a', 2: 'b' } }, /member of value "2"/],
+    ['a field', { user: 5, 0: 'x' }, /field "0"/],
+  ])('refuses a plain object with %s named like a number, whose order JS has already changed', (_name, fields, message) => {
+    expect(() => encode_fields(fields)).toThrow(message)
+  })
+
+  it('still sends such an object in a production build rather than stop the screen', () => {
+    vi.stubEnv('DEV', false)
+    try {
+      expect(encode_fields({ value: { name: 'a', 2: 'b' } })).toBe('value%5B2%5D=b&value%5Bname%5D=a')
+    } finally {
+      vi.unstubAllEnvs()
+    }
+  })
+
+  it('takes names that JS keeps in place (signed, decimal, leading zero) from a plain object', () => {
+    expect(encode_fields({ value: { b: 1, '-1': 2, '1.5': 3, '01': 4 } })).toBe('value%5Bb%5D=1&value%5B-1%5D=2&value%5B1.5%5D=3&value%5B01%5D=4')
   })
 
   it('sends the avatar lookup as Db_security, then one users[] per id in list order', async () => {

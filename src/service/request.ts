@@ -1,15 +1,22 @@
 // The one road to the service: address, header and first field, encoding, time-out,
 // waiting box, reply reading and what a failure shows.
 import { http, HttpError, store, ui } from '../platform'
+import { fixed_base } from './settings'
 import { store_key } from './store_keys'
 
-export type Group = 'applogin' | 'applink' | 'applink2'
+export type Group = 'applogin' | 'applink' | 'applink2' | 'payment'
 
-type Scalar = string | number | boolean | null | undefined
+export type Scalar = string | number | boolean | null | undefined
+/**
+ * An object value, sent as `name[member]` pairs in member order. A plain object keeps
+ * its order only while no member name looks like a number (JS puts those first): give
+ * such members as a Map.
+ */
+export type Members = ReadonlyMap<string, Scalar> | { readonly [member: string]: Scalar }
 /** A scalar; an object (sent as `name[member]` pairs); a list (sent as `name[]` pairs). */
-export type FieldValue = Scalar | { readonly [member: string]: Scalar } | readonly Scalar[]
-/** The fields in the order they are sent (field names are never numeric, so object order holds). */
-export type Fields = Readonly<Record<string, FieldValue>>
+export type FieldValue = Scalar | Members | readonly Scalar[]
+/** The fields in the order they are sent; a Map when a field name may look like a number. */
+export type Fields = Readonly<Record<string, FieldValue>> | ReadonlyMap<string, FieldValue>
 
 export interface Failure {
   kind: 'timeout' | 'network' | 'status' | 'not-json'
@@ -47,13 +54,17 @@ export const TIMEOUT_POSITION = 9000
 interface Rule {
   auth: boolean
   db: boolean
+  /** 'fixed': the built-in `fixed_base`, whatever the stored `url` says. */
+  base?: 'stored' | 'fixed'
 }
 
-// Which calls carry the `Authorization` header and `Db_security` as first field.
+// Which calls carry the `Authorization` header and `Db_security` as first field,
+// and which go to the built-in base instead of the stored one.
 const group_rules: Record<Group, Rule> = {
   applogin: { auth: false, db: false },
   applink: { auth: true, db: true },
   applink2: { auth: true, db: true },
+  payment: { auth: true, db: false, base: 'fixed' },
 }
 
 const action_rules: Partial<Record<`${Group}/${string}`, Rule>> = {
@@ -67,23 +78,38 @@ export function call_rule(group: Group, action: string): Rule {
   return action_rules[`${group}/${action}`] ?? group_rules[group]
 }
 
-/** The action's address on the stored service base, read now. */
+/** The action's address on its base: the stored service base read now, or `fixed_base`. */
 export function action_url(group: Group, action: string): string {
-  return (store.get(store_key.url) ?? '') + 'index/' + group + '/' + action
+  const base = call_rule(group, action).base === 'fixed' ? fixed_base : (store.get(store_key.url) ?? '')
+  return base + 'index/' + group + '/' + action
 }
 
 function text(value: Scalar): string {
   return value == null ? '' : String(value)
 }
 
+// Names that JS orders before all others in a plain object, whatever order they were written in.
+const index_like = /^(0|[1-9]\d*)$/
+
+function in_order<T>(what: string, value: ReadonlyMap<string, T> | { readonly [name: string]: T }): [string, T][] {
+  if (value instanceof Map) return [...(value as ReadonlyMap<string, T>)]
+  const entries = Object.entries(value as { readonly [name: string]: T })
+  const numeric = entries.find(([name]) => index_like.test(name))
+  // The written order is already lost here; fail loudly where a developer sees it.
+  if (numeric && import.meta.env.DEV) {
+    throw new Error(`${what} "${numeric[0]}" looks like a number and would be sent out of order: pass a Map`)
+  }
+  return entries
+}
+
 /** Form-encodes the fields in order: objects as `name[member]`, lists as `name[]`, blanks as "+". */
 export function encode_fields(fields: Fields): string {
   const pairs = new URLSearchParams()
-  for (const [name, value] of Object.entries(fields)) {
+  for (const [name, value] of in_order('field', fields)) {
     if (Array.isArray(value)) {
       for (const item of value as readonly Scalar[]) pairs.append(name + '[]', text(item))
     } else if (value !== null && typeof value === 'object') {
-      for (const [member, inner] of Object.entries(value)) pairs.append(`${name}[${member}]`, text(inner))
+      for (const [member, inner] of in_order(`member of ${name}`, value as Members)) pairs.append(`${name}[${member}]`, text(inner))
     } else {
       pairs.append(name, text(value as Scalar))
     }
@@ -109,7 +135,7 @@ export async function service_request(group: Group, action: string, fields: Fiel
   const headers: Record<string, string> = {}
   const token = store.get(store_key.token)
   if (rule.auth && token !== null) headers.Authorization = token
-  const body = encode_fields(rule.db ? { Db_security: store.get(store_key.Db_security) ?? '', ...withoutDb(fields) } : fields)
+  const body = encode_fields(rule.db ? with_db_first(fields) : fields)
 
   if (options.wait) ui.showWaiting(typeof options.wait === 'string' ? options.wait : 'Loading...')
   let result: Result
@@ -125,11 +151,10 @@ export async function service_request(group: Group, action: string, fields: Fiel
 }
 
 // A caller never sends Db_security itself; the rule places it first.
-function withoutDb(fields: Fields): Fields {
-  if (!('Db_security' in fields)) return fields
-  const rest: Record<string, FieldValue> = { ...fields }
-  delete rest.Db_security
-  return rest
+function with_db_first(fields: Fields): Fields {
+  const ordered = new Map<string, FieldValue>([['Db_security', store.get(store_key.Db_security) ?? '']])
+  for (const [name, value] of in_order('field', fields)) if (name !== 'Db_security') ordered.set(name, value)
+  return ordered
 }
 
 export function read_reply(status: number, contentType: string, text: string, demandJson: boolean): Result {

@@ -4,10 +4,13 @@ import { fakes } from '../test/setup'
 import { fixed_base, static_base, upload_policy_path } from './settings'
 import { base64ToFile, create_uploader, get_suffix, object_key, random_alphabet, random_string } from './upload'
 
+/** The key alphabet as written down for the storage's object names. */
+const ALPHABET = 'ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz2345678'
+
 const NOW = Date.UTC(2024, 4, 20, 8, 0, 0)
 const now_seconds = NOW / 1000
 const storage = 'https://bucket.oss.test/'
-const key_chars = `[${random_alphabet}]`
+const key_chars = `[${ALPHABET}]`
 
 function policy(dir: string, expire: number | string = now_seconds + 60) {
   return { host: storage, policy: 'cG9saWN5', accessid: 'AK-1', signature: 'c2ln', expire, dir }
@@ -248,12 +251,11 @@ describe('helpers', () => {
     expect(get_suffix(name)).toBe(suffix)
   })
 
-  it('draws 32 characters by default and only from the alphabet', () => {
-    expect(random_alphabet).toHaveLength(48)
-    expect(new Set(random_alphabet).size).toBe(48)
+  it('draws 32 characters by default, from every letter of the alphabet and no other', () => {
+    expect(random_alphabet).toBe(ALPHABET)
     expect(random_string()).toMatch(new RegExp(`^${key_chars}{32}$`))
     const many = random_string(48 * 100)
-    expect(new Set(many)).toEqual(new Set(random_alphabet))
+    expect([...new Set(many)].sort()).toEqual([...ALPHABET].sort())
   })
 
   it('skips random bytes that would favour the first characters', () => {
@@ -271,9 +273,25 @@ describe('helpers', () => {
     ['data:image/png;base64,iVBORw0KGgo=', 'ava.png', 'image/png', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]],
     ['data:image/jpeg;base64,/9j/4A==', 'ava.jpeg', 'image/jpeg', [0xff, 0xd8, 0xff, 0xe0]],
   ])('base64ToFile turns %s into %s', async (dataUrl, name, type, bytes) => {
-    const file = base64ToFile(dataUrl, 'ava')
+    const file = base64ToFile(dataUrl, 'ava')!
     expect(file.name).toBe(name)
     expect(file.type).toBe(type)
     expect([...new Uint8Array(await file.arrayBuffer())]).toEqual(bytes)
+  })
+
+  it.each([
+    ['no comma', 'data:image/png;base64'],
+    ['no data: head', 'image/png;base64,iVBORw0KGgo='],
+    ['no MIME type', 'data:;base64,iVBORw0KGgo='],
+    ['a type without subtype', 'data:image;base64,iVBORw0KGgo='],
+    ['percent-encoded data, not Base64', 'data:image/png,%89PNG'],
+    ['characters outside Base64', 'data:image/png;base64,iVBOR*w0KGgo='],
+    ['a broken length', 'data:image/png;base64,iVBORw0KG'],
+    ['no data', 'data:image/png;base64,'],
+    ['a path in the type', 'data:image/../png;base64,iVBORw0KGgo='],
+  ])('base64ToFile gives no file for a data URL with %s, and uploading it ends as failed without a request', async (_name, dataUrl) => {
+    expect(base64ToFile(dataUrl, 'ava')).toBeNull()
+    expect(await create_uploader().upload(base64ToFile(dataUrl, 'ava'), 'publc-img')).toEqual({ outcome: 'failed', status: 0 })
+    expect(fakes().http.sent).toEqual([])
   })
 })

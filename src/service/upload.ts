@@ -29,17 +29,26 @@ export function get_suffix(name: string): string {
   return dot < 0 ? '' : name.slice(dot)
 }
 
-/** A picture file from a Base64 data URL, named `baseName` + "." + the MIME subtype. Throws on bad Base64. */
-export function base64ToFile(dataUrl: string, baseName: string): File {
+// "data:" + a MIME type such as image/png + parameters ending in ";base64" + ",".
+const data_url_head = /^data:([\w.+-]+\/[\w.+-]+)(;[^,]*)?;base64$/i
+
+/**
+ * A picture file from a Base64 data URL, named `baseName` + "." + the MIME subtype;
+ * null for anything that is not one (the upload then ends as failed).
+ */
+export function base64ToFile(dataUrl: string, baseName: string): File | null {
   const comma = dataUrl.indexOf(',')
-  const head = comma < 0 ? dataUrl : dataUrl.slice(0, comma)
-  const colon = head.indexOf(':')
-  const semicolon = head.indexOf(';')
-  const type = colon < 0 ? '' : head.slice(colon + 1, semicolon < 0 ? undefined : semicolon)
-  const binary = atob(comma < 0 ? '' : dataUrl.slice(comma + 1))
+  const type = comma < 0 ? undefined : data_url_head.exec(dataUrl.slice(0, comma))?.[1]
+  if (type === undefined) return null
+  let binary: string
+  try {
+    binary = atob(dataUrl.slice(comma + 1))
+  } catch {
+    return null
+  }
+  if (binary === '') return null
   const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0))
-  const subtype = type.slice(type.indexOf('/') + 1)
-  return new File([bytes], baseName + '.' + subtype, { type })
+  return new File([bytes], baseName + '.' + type.slice(type.indexOf('/') + 1), { type })
 }
 
 /** The stored object's name: the policy's dir, 10 random characters, the milliseconds, the suffix. */
@@ -83,7 +92,7 @@ export function read_policy(text: string): UploadPolicy | null {
 
 export type UploadOutcome =
   | { outcome: 'uploaded'; address: string; key: string }
-  /** The storage answered another status than 200; 0 when no valid policy could be had. */
+  /** The storage answered another status than 200; 0 when no valid policy or no file could be had. */
   | { outcome: 'failed'; status: number }
   | { outcome: 'error'; code: number }
 
@@ -101,8 +110,11 @@ export const max_file_size = 10 * 1024 * 1024
 const policy_margin = 3
 
 export interface Uploader {
-  /** Uploads `file` into `dir`; never rejects. */
-  upload(file: File, dir: string): Promise<UploadOutcome>
+  /**
+   * Uploads `file` into `dir`; never rejects. No file (a data URL that did not
+   * decode) ends as failed, so the screen's failure path closes its waiting box.
+   */
+  upload(file: File | null, dir: string): Promise<UploadOutcome>
   /** The object key drawn by the latest upload ('' before the first). */
   readonly last_key: string
 }
@@ -165,6 +177,7 @@ export function create_uploader(): Uploader {
 
   return {
     async upload(file, dir) {
+      if (!file) return { outcome: 'failed', status: 0 }
       const refused = refusal(file, queued)
       if (refused !== null) return { outcome: 'error', code: refused }
       const identity = file_identity(file)
