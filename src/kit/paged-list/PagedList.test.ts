@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, ref } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { fakes } from '../../test/setup'
 import { reply } from '../../platform/fakes'
 import PagedList from './PagedList.vue'
-import { usePagedList, type EmptyKind, type PagedListState } from './paged_list'
+import { RESUME_PAUSE, usePagedList, type EmptyKind, type PagedListState } from './paged_list'
 import listEmpty from '../../images/list_empty.svg'
 import orderEmpty from '../../images/order_empty.svg'
 import backTop from '../../images/back_top.svg'
@@ -76,7 +76,7 @@ describe('the end text and the empty display', () => {
     serve_rows(fakes().http, { count })
     const list = address_list()
     const wrapper = show(list)
-    list.reload()
+    list.reload_page1()
     await flushPromises()
 
     expect(offsets(fakes().http)).toEqual(asked)
@@ -93,7 +93,7 @@ describe('the end text and the empty display', () => {
     const page2 = held(fakes().http, 'address_list')
     const list = address_list()
     const wrapper = show(list)
-    list.reload()
+    list.reload_page1()
     await flushPromises()
 
     expect(offsets(fakes().http)).toEqual([0, 20])
@@ -114,7 +114,7 @@ describe('the end text and the empty display', () => {
     serve_rows(fakes().http, { count: 0 })
     const list = address_list()
     const wrapper = show(list, { empty })
-    list.reload()
+    list.reload_page1()
     await flushPromises()
 
     expect(wrapper.find('.van-empty__description').text()).toBe(text)
@@ -124,11 +124,39 @@ describe('the end text and the empty display', () => {
     expect(offsets(fakes().http)).toEqual([0])
   })
 
-  it('asks for nothing on its own before the page reloads it', async () => {
+  it('asks for nothing on its own when the list was made outside a screen', async () => {
     serve_rows(fakes().http, { count: 5 })
     show(address_list())
     await flushPromises()
     expect(fakes().http.sent).toEqual([])
+  })
+})
+
+describe('a screen with a paged list', () => {
+  it('loads page 1 by itself when it mounts and shows the total in its title', async () => {
+    serve_rows(fakes().http, { count: 12 })
+    const titles: string[] = []
+    const Screen = defineComponent({
+      setup() {
+        const list = usePagedList<Row>({ title: '地址列表', action: 'address_list', key: 'list', fields: ({ qishi, jiezhi }) => ({ qishi, jiezhi }) })
+        return () => {
+          titles.push(list.title)
+          return [
+            h('h1', list.title),
+            h(PagedList<Row>, { list }, { default: ({ row }: { row: Row }) => h('div', { class: 'row' }, row.name) }),
+          ]
+        }
+      },
+    })
+    const wrapper = mount(Screen, { attachTo: document.body })
+    mounted.push(wrapper)
+    expect(titles).toEqual(['地址列表'])
+    await flushPromises()
+
+    expect(offsets(fakes().http)).toEqual([0])
+    expect(wrapper.find('h1').text()).toBe('地址列表(12)')
+    expect(wrapper.findAll('.row')).toHaveLength(12)
+    expect(end_text(wrapper)).toEqual(['-- END --'])
   })
 })
 
@@ -138,7 +166,7 @@ describe('rendering', () => {
     const rendered: string[] = []
     const list = address_list()
     show(list, { rendered })
-    list.reload()
+    list.reload_page1()
     await flushPromises()
 
     expect(list.rows).toHaveLength(50)
@@ -160,7 +188,7 @@ describe('rendering', () => {
       attachTo: document.body,
     })
     mounted.push(wrapper)
-    list.reload()
+    list.reload_page1()
     await flushPromises()
 
     chosen.value = '25'
@@ -171,14 +199,27 @@ describe('rendering', () => {
 })
 
 describe('a failed page', () => {
-  it('keeps the rows, toasts once, and asks for the same page when pulled up again', async () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  /** A list of 100 rows whose page at `qishi` fails, loaded as far as it goes. */
+  async function failing_at(qishi: number) {
     serve_rows(fakes().http, { count: 100 })
-    fakes().http.answer((r) => field(r, 'qishi') === '40', 'network')
+    fakes().http.answer((r) => field(r, 'qishi') === String(qishi), 'network')
     const list = address_list()
     const wrapper = show(list)
-    list.reload()
+    list.reload_page1()
     await flushPromises()
     await flushPromises()
+    return { list, wrapper, scroller: wrapper.find('.paged-list-scroller') }
+  }
+
+  it('keeps the rows, toasts once, and asks for the same page when pulled up again', async () => {
+    const { wrapper, scroller } = await failing_at(40)
 
     // No retry by itself: the list waits for the user.
     expect(offsets(fakes().http)).toEqual([0, 20, 40])
@@ -186,11 +227,30 @@ describe('a failed page', () => {
     expect(fakes().ui.toasts).toEqual(['服务器连接失败'])
     expect(wrapper.find('.van-list__loading').exists()).toBe(false)
 
-    const scroller = wrapper.find('.paged-list-scroller')
     await scroller.trigger('touchstart', touch(300))
     await scroller.trigger('touchmove', touch(200))
     await flushPromises()
     expect(offsets(fakes().http).slice(0, 4)).toEqual([0, 20, 40, 40])
+    expect(wrapper.findAll('.row')).toHaveLength(100)
+  })
+
+  it('asks again for a new wheel pull, not for the scroll and wheel still coasting', async () => {
+    const { list, wrapper, scroller } = await failing_at(20)
+    expect(list.error).toBe(true)
+
+    for (let frame = 1; frame <= 40; frame++) {
+      vi.setSystemTime(Date.now() + 16)
+      scroller.element.scrollTop = frame * 30
+      await scroller.trigger('scroll')
+      await scroller.trigger('wheel', { deltaY: 30 })
+    }
+    await flushPromises()
+    expect(offsets(fakes().http)).toEqual([0, 20])
+
+    vi.setSystemTime(Date.now() + RESUME_PAUSE)
+    await scroller.trigger('wheel', { deltaY: 10 })
+    await flushPromises()
+    expect(offsets(fakes().http).slice(0, 3)).toEqual([0, 20, 20])
     expect(wrapper.findAll('.row')).toHaveLength(100)
   })
 })
@@ -200,7 +260,7 @@ describe('pull-down and search', () => {
     serve_rows(fakes().http, { count: 30 })
     const list = address_list()
     const wrapper = show(list)
-    list.reload()
+    list.reload_page1()
     await flushPromises()
     expect(offsets(fakes().http)).toEqual([0, 20])
 
@@ -214,7 +274,7 @@ describe('pull-down and search', () => {
     serve_rows(fakes().http, { count: 3 })
     const list = address_list({ search: true })
     const wrapper = show(list)
-    list.reload()
+    list.reload_page1()
     await flushPromises()
 
     const input = wrapper.find('input')
@@ -236,7 +296,7 @@ describe('pull-down and search', () => {
     serve_rows(fakes().http, { count: 3 })
     const list = address_list({ search: true })
     const wrapper = show(list)
-    list.reload()
+    list.reload_page1()
     await flushPromises()
 
     const input = wrapper.find('input').element as HTMLInputElement
@@ -256,7 +316,7 @@ describe('the back-to-top button', () => {
     serve_rows(fakes().http, { count: 60 })
     const list = address_list()
     const wrapper = show(list)
-    list.reload()
+    list.reload_page1()
     await flushPromises()
 
     const scroller = wrapper.find('.paged-list-scroller')

@@ -1,3 +1,5 @@
+// Paged lists: `usePagedList(options)` in a screen's setup holds the rows, the title with
+// the total and the reloads; <PagedList :list> draws them. See paged_list.ts for a whole screen.
 export { default as PagedList } from './PagedList.vue'
 export {
   usePagedList,
@@ -5,6 +7,7 @@ export {
   read_count,
   title_with_total,
   PAGE_SIZE,
+  RESUME_PAUSE,
   type PagedListState,
   type PagedListOptions,
   type Paging,

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, isProxy } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { fakes } from '../../test/setup'
 import { reply } from '../../platform/fakes'
-import { read_count, rows_under, title_with_total, usePagedList, type PagedListOptions } from './paged_list'
+import { read_count, rows_under, RESUME_PAUSE, title_with_total, usePagedList, type PagedListOptions, type PagedListState } from './paged_list'
 import { field, held, numbered, offsets, page_body, serve_rows, type Row } from './fixture'
 
 beforeEach(() => {
@@ -18,6 +19,41 @@ function address_list(options: Partial<PagedListOptions<Row>> = {}) {
     fields: ({ text, qishi, jiezhi }) => ({ text, qishi, jiezhi }),
     ...options,
   } as PagedListOptions<Row>)
+}
+
+const screens: VueWrapper[] = []
+
+afterEach(() => {
+  for (const wrapper of screens.splice(0)) wrapper.unmount()
+})
+
+/** Makes the lists in a mounted component's setup, as a screen does. */
+function in_screen<T>(make: () => T) {
+  let made: T | undefined
+  const Screen = defineComponent({
+    setup() {
+      made = make()
+      return () => null
+    },
+  })
+  const wrapper = mount(Screen)
+  screens.push(wrapper)
+  const leave = () => {
+    screens.splice(screens.indexOf(wrapper), 1)
+    wrapper.unmount()
+  }
+  return { made: made!, leave }
+}
+
+/** A list of 100 rows with page 1 shown and page 2 held on its way. */
+async function page2_on_its_way(options: Partial<PagedListOptions<Row>> = {}) {
+  serve_rows(fakes().http, { count: 100 })
+  const list = address_list(options)
+  list.reload_page1()
+  await flushPromises()
+  const page2 = held(fakes().http, 'address_list')
+  list.upCallback()
+  return { list, page2 }
 }
 
 /** Pulls up until the list says it is finished (or `limit` pages). */
@@ -37,7 +73,7 @@ describe('a page request', () => {
       fields: ({ qishi, jiezhi }) => ({ id: '7', type: 1, qishi, jiezhi }),
     })
     fakes().http.answer('msg_list', reply(page_body(numbered(0, 20), 45)))
-    list.reload()
+    list.reload_page1()
     await flushPromises()
     list.upCallback()
     await flushPromises()
@@ -51,7 +87,7 @@ describe('a page request', () => {
 
   it('sends the empty search text on the first load of a list with a search', async () => {
     serve_rows(fakes().http, { count: 3 })
-    address_list().reload()
+    address_list().reload_page1()
     await flushPromises()
     expect(fakes().http.sent[0]!.fields).toEqual([['Db_security', 'db-1'], ['text', ''], ['qishi', '0'], ['jiezhi', '20']])
   })
@@ -59,7 +95,7 @@ describe('a page request', () => {
   it('pages by the given size', async () => {
     serve_rows(fakes().http, { count: 25 })
     const list = address_list({ size: 10 })
-    list.reload()
+    list.reload_page1()
     await scroll_to_end(list)
     expect(fakes().http.sent.map((r) => [field(r, 'qishi'), field(r, 'jiezhi')])).toEqual([['0', '10'], ['10', '10'], ['20', '10']])
     expect(list.rows).toHaveLength(25)
@@ -67,7 +103,7 @@ describe('a page request', () => {
 
   it('sends nothing and stays still when the list has no fields to send', async () => {
     const list = address_list({ fields: () => null })
-    list.reload()
+    list.reload_page1()
     await scroll_to_end(list)
     expect(fakes().http.sent).toEqual([])
     expect(list).toMatchObject({ loading: false, finished: true, empty: false, rows: [] })
@@ -89,10 +125,13 @@ describe('the end of the list', () => {
     { case: 'a total of 45', count: 45, available: 45, asked: [0, 20, 40], shown: 45, empty: false },
     { case: 'a short page though the total says more', count: 50, available: 25, asked: [0, 20], shown: 25, empty: false },
     { case: 'an empty first page though the total says more', count: 50, available: 0, asked: [0], shown: 0, empty: true },
+    { case: 'an empty later page though the total says more', count: 50, available: 20, asked: [0, 20], shown: 20, empty: false },
+    { case: 'a full page that reaches the total', count: 40, available: 100, asked: [0, 20], shown: 40, empty: false },
+    { case: 'a full page beyond a total smaller than it', count: 10, available: 100, asked: [0], shown: 20, empty: false },
   ])('comes after $case', async ({ count, available, asked, shown, empty }) => {
     serve_rows(fakes().http, { count, available })
     const list = address_list()
-    list.reload()
+    list.reload_page1()
     await scroll_to_end(list)
 
     expect(offsets(fakes().http)).toEqual(asked)
@@ -108,7 +147,7 @@ describe('the end of the list', () => {
   it('keeps each page as it arrived and appends the next one', async () => {
     serve_rows(fakes().http, { count: 30 })
     const list = address_list()
-    list.reload()
+    list.reload_page1()
     await flushPromises()
     const first = list.pages[0]
     list.upCallback()
@@ -125,7 +164,7 @@ describe('search and reload', () => {
     const list = address_list()
     const box = { blur: vi.fn() }
     list.bind_search_box(box)
-    list.reload()
+    list.reload_page1()
     await flushPromises()
 
     list.set_box('东区')
@@ -138,7 +177,7 @@ describe('search and reload', () => {
     list.downCallback()
     await flushPromises()
     list.set_box('西区')
-    list.reload()
+    list.reload_page1()
     await flushPromises()
 
     list.search()
@@ -146,10 +185,30 @@ describe('search and reload', () => {
     expect(fakes().http.sent.map((r) => field(r, 'text'))).toEqual(['', '东区', '东区', '东区', '西区'])
   })
 
+  it('on a reload event searches for what the box holds now, leaving the box as it is', async () => {
+    serve_rows(fakes().http, { count: 3 })
+    const list = address_list()
+    const box = { blur: vi.fn() }
+    list.bind_search_box(box)
+    list.search('东区')
+    await flushPromises()
+
+    list.set_box('西')
+    list.reload_search()
+    await flushPromises()
+    expect(list).toMatchObject({ search_text: '西', box: '西' })
+    // The user did not submit anything: the keyboard stays where it is.
+    expect(box.blur).toHaveBeenCalledOnce()
+    list.set_box('')
+    list.downCallback()
+    await flushPromises()
+    expect(fakes().http.sent.map((r) => field(r, 'text'))).toEqual(['东区', '西', '西'])
+  })
+
   it('empties the rows at once and starts again from page 1', async () => {
     serve_rows(fakes().http, { count: 60 })
     const list = address_list()
-    list.reload()
+    list.reload_page1()
     await scroll_to_end(list, 1)
     expect(list.rows).toHaveLength(40)
 
@@ -170,7 +229,9 @@ describe('search and reload', () => {
     expect(list).toMatchObject({ loading: true, refreshing: false })
     list.downCallback()
     expect(list).toMatchObject({ loading: false, refreshing: true })
-    list.reload()
+    list.reload_page1()
+    expect(list).toMatchObject({ loading: true, refreshing: false })
+    list.reload_search()
     expect(list).toMatchObject({ loading: true, refreshing: false })
   })
 })
@@ -180,7 +241,7 @@ describe('a failed page', () => {
     serve_rows(fakes().http, { count: 100 })
     fakes().http.answer((r) => field(r, 'qishi') === '40', 'network')
     const list = address_list()
-    list.reload()
+    list.reload_page1()
     await scroll_to_end(list)
 
     expect(list).toMatchObject({ error: true, loading: false, finished: false, page: 2 })
@@ -201,7 +262,7 @@ describe('a failed page', () => {
   ])('ends the indicator of $case before the toast', async ({ start }) => {
     serve_rows(fakes().http, { count: 100 })
     const list = address_list()
-    list.reload()
+    list.reload_page1()
     await flushPromises()
 
     const seen: unknown[] = []
@@ -217,7 +278,7 @@ describe('a failed page', () => {
     fakes().http.answer('address_list', reply('', { status: 500 }))
     serve_rows(fakes().http, { count: 2 })
     const list = address_list()
-    list.reload()
+    list.reload_page1()
     await flushPromises()
     expect(list).toMatchObject({ error: true, empty: false, rows: [], page: 0 })
     list.upCallback()
@@ -231,7 +292,7 @@ describe('requests in flight', () => {
   it('sends one page request at a time', async () => {
     serve_rows(fakes().http, { count: 100 })
     const list = address_list()
-    list.reload()
+    list.reload_page1()
     list.upCallback()
     await flushPromises()
     expect(fakes().http.sent).toHaveLength(1)
@@ -252,7 +313,7 @@ describe('requests in flight', () => {
   it('asks for no next page while a pull-down runs', async () => {
     serve_rows(fakes().http, { count: 100 })
     const list = address_list()
-    list.reload()
+    list.reload_page1()
     await flushPromises()
     held(fakes().http, 'address_list')
     list.downCallback()
@@ -265,14 +326,8 @@ describe('requests in flight', () => {
     { case: 'after the fresh one', stale_first: false },
     { case: 'before the fresh one', stale_first: true },
   ])('drops a page reply sent before the latest reload that arrives $case', async ({ stale_first }) => {
-    serve_rows(fakes().http, { count: 100 })
     const onLoaded = vi.fn()
-    const list = address_list({ onLoaded })
-    list.reload()
-    await flushPromises()
-
-    const stale = held(fakes().http, 'address_list')
-    list.upCallback()
+    const { list, page2: stale } = await page2_on_its_way({ onLoaded })
     const fresh = held(fakes().http, 'address_list')
     list.search('新')
     await flushPromises()
@@ -298,29 +353,38 @@ describe('requests in flight', () => {
   })
 
   it('keeps the pull indicator of a reload when a request sent before it fails', async () => {
-    serve_rows(fakes().http, { count: 100 })
-    const list = address_list()
-    list.reload()
-    await flushPromises()
-    const stale = held(fakes().http, 'address_list')
-    list.upCallback()
+    const { list, page2: stale } = await page2_on_its_way()
     const fresh = held(fakes().http, 'address_list')
     list.downCallback()
     stale.release('network')
     await flushPromises()
     expect(list).toMatchObject({ refreshing: true, error: false })
+    expect(fakes().ui.toasts).toEqual([])
     fresh.release(reply(page_body(numbered(0, 20), 100)))
     await flushPromises()
     expect(list).toMatchObject({ refreshing: false, error: false, page: 1 })
   })
 
-  it('drops the rows and the reply in flight on a reset, and waits for the next reload', async () => {
-    serve_rows(fakes().http, { count: 100 })
-    const list = address_list()
-    list.reload()
+  it.each([
+    { case: 'a pull-down', reload: (list: PagedListState<Row>) => list.downCallback() },
+    { case: 'a search', reload: (list: PagedListState<Row>) => list.search('新') },
+    { case: 'a reload event', reload: (list: PagedListState<Row>) => list.reload_search() },
+    { case: 'a reload of the shown tab', reload: (list: PagedListState<Row>) => list.reload_page1() },
+    { case: 'a reset', reload: (list: PagedListState<Row>) => list.reset() },
+  ])('shows no toast for a failed request that $case has replaced, but does for the fresh one', async ({ reload }) => {
+    const { list, page2: stale } = await page2_on_its_way()
+    fakes().http.answer('address_list', 'network')
+    reload(list)
     await flushPromises()
-    const page2 = held(fakes().http, 'address_list')
-    list.upCallback()
+    stale.release('timeout')
+    await flushPromises()
+
+    expect(list.error).toBe(list.started)
+    expect(fakes().ui.toasts).toEqual(list.started ? ['服务器连接失败'] : [])
+  })
+
+  it('drops the rows and the reply in flight on a reset, and waits for the next reload', async () => {
+    const { list, page2 } = await page2_on_its_way()
     list.reset()
     page2.release(reply(page_body(numbered(20, 40), 100)))
     await flushPromises()
@@ -340,7 +404,7 @@ describe('reading a reply', () => {
   ])('reads $case as an empty first page', async ({ body }) => {
     fakes().http.answer('address_list', reply(body))
     const list = address_list()
-    list.reload()
+    list.reload_page1()
     await flushPromises()
     expect(list).toMatchObject({ rows: [], total: 0, empty: true, finished: true })
   })
@@ -375,7 +439,7 @@ describe('reading a reply', () => {
       read: (reply) => ({ ...rows_under<Row>('list')(reply), count: 3 }),
       onLoaded,
     })
-    list.reload()
+    list.reload_page1()
     await flushPromises()
     expect(onLoaded).toHaveBeenCalledWith({ rows: numbered(0, 2), count: 3, page: 1, body })
     expect(list.total).toBe(3)
@@ -389,5 +453,165 @@ describe('title_with_total', () => {
     ['地址列表', null, '地址列表'],
   ])('makes %s and %j into %s', (title, total, text) => {
     expect(title_with_total(title, total)).toBe(text)
+  })
+})
+
+describe('a list in a screen', () => {
+  it.each([
+    { case: 'loads page 1 by itself when the screen mounts', auto: undefined, sent: [0] },
+    { case: 'with auto off waits for the screen to load it', auto: false, sent: [] },
+  ])('$case', async ({ auto, sent }) => {
+    serve_rows(fakes().http, { count: 30 })
+    const { made: list } = in_screen(() => address_list({ auto }))
+    await flushPromises()
+    expect(offsets(fakes().http)).toEqual(sent)
+    expect(list.started).toBe(sent.length > 0)
+  })
+
+  it('does not load page 1 twice when the screen has searched before it mounted', async () => {
+    serve_rows(fakes().http, { count: 3 })
+    in_screen(() => {
+      const list = address_list()
+      list.search('东区')
+      return list
+    })
+    await flushPromises()
+    expect(fakes().http.sent.map((r) => field(r, 'text'))).toEqual(['东区'])
+  })
+
+  it('starts nothing by itself outside a screen', async () => {
+    serve_rows(fakes().http, { count: 3 })
+    const list = address_list()
+    await flushPromises()
+    expect(fakes().http.sent).toEqual([])
+    expect(list.started).toBe(false)
+  })
+
+  it.each([
+    { case: 'a page', answer: () => reply(page_body(numbered(20, 40), 100)) },
+    { case: 'a failure', answer: () => 'network' as const },
+  ])('drops $case on its way when the screen unmounts, with no toast, and sends nothing after', async ({ answer }) => {
+    serve_rows(fakes().http, { count: 100 })
+    const onLoaded = vi.fn()
+    const { made: list, leave } = in_screen(() => address_list({ onLoaded }))
+    await flushPromises()
+    const page2 = held(fakes().http, 'address_list')
+    list.upCallback()
+    leave()
+    page2.release(answer())
+    await flushPromises()
+
+    expect(list).toMatchObject({ rows: [], loading: false, error: false, started: false })
+    expect(onLoaded).toHaveBeenCalledTimes(1)
+    expect(fakes().ui.toasts).toEqual([])
+    list.downCallback()
+    list.search('x')
+    list.reload_search()
+    list.reload_page1()
+    list.upCallback()
+    await flushPromises()
+    expect(offsets(fakes().http)).toEqual([0, 20])
+  })
+
+  it('keeps two lists of one screen apart: only the shown tab loads, and each keeps its own rows', async () => {
+    fakes().http.answer((r) => r.url.endsWith('/order_zhu'), reply(page_body(numbered(0, 2), 2)))
+    fakes().http.answer((r) => r.url.endsWith('/order_dai'), reply(page_body(numbered(0, 5), 5)))
+    const { made } = in_screen(() => ({
+      shown: address_list({ action: 'order_zhu', title: '进行中' }),
+      other: address_list({ action: 'order_dai', title: '待处理', auto: false }),
+    }))
+    await flushPromises()
+    expect(fakes().http.sent.map((r) => r.url.split('/').at(-1))).toEqual(['order_zhu'])
+    expect(made.other).toMatchObject({ rows: [], title: '待处理', started: false })
+
+    made.other.reload_page1()
+    await flushPromises()
+    expect(made.shown).toMatchObject({ title: '进行中(2)' })
+    expect(made.shown.rows).toHaveLength(2)
+    expect(made.other).toMatchObject({ title: '待处理(5)' })
+    expect(made.other.rows).toHaveLength(5)
+  })
+
+  it('hands out the rows as the plain records that arrived, never as reactive proxies', async () => {
+    const sent = numbered(0, 3)
+    fakes().http.answer('address_list', reply(page_body(sent, 3)))
+    const onLoaded = vi.fn()
+    const { made: list } = in_screen(() => address_list({ onLoaded }))
+    await flushPromises()
+
+    const [page] = onLoaded.mock.calls[0]!
+    for (const value of [list.rows, list.rows[0], list.pages, list.pages[0], page.rows, page.rows[0]]) expect(isProxy(value)).toBe(false)
+    expect(list.rows).toEqual(sent)
+  })
+})
+
+describe('the title', () => {
+  it.each([
+    { count: 12, title: '地址列表(12)' },
+    { count: 0, title: '地址列表(0)' },
+  ])('is the plain title until page 1 arrives, then $title', async ({ count, title }) => {
+    serve_rows(fakes().http, { count })
+    const list = address_list({ title: '地址列表' })
+    expect(list.title).toBe('地址列表')
+    list.reload_page1()
+    expect(list.title).toBe('地址列表')
+    await flushPromises()
+    expect(list.title).toBe(title)
+  })
+
+  it('follows the total of the latest search and stays plain while page 1 has never arrived', async () => {
+    fakes().http.answer('address_list', 'network')
+    const list = address_list({ title: '地址列表' })
+    list.reload_page1()
+    await flushPromises()
+    expect(list.title).toBe('地址列表')
+
+    fakes().http.answer('address_list', reply(page_body(numbered(0, 20), 45)))
+    fakes().http.answer('address_list', reply(page_body(numbered(0, 3), 3)))
+    list.downCallback()
+    await flushPromises()
+    expect(list.title).toBe('地址列表(45)')
+    list.search('东')
+    expect(list.title).toBe('地址列表(45)')
+    await flushPromises()
+    expect(list.title).toBe('地址列表(3)')
+  })
+})
+
+describe('asking again after a failed page', () => {
+  const coast = (list: PagedListState<Row>, frames: number) => {
+    for (let i = 0; i < frames; i++) {
+      vi.setSystemTime(Date.now() + 16)
+      list.resume()
+    }
+  }
+  const wait = (ms: number) => vi.setSystemTime(Date.now() + ms)
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each([
+    { case: 'not for a scroll still coasting from before the failure', pull: (l: PagedListState<Row>) => coast(l, 60), again: false },
+    { case: 'not for a finger put down before the failure', before: (l: PagedListState<Row>) => l.finger_down(), pull: (l: PagedListState<Row>) => coast(l, 1), again: false },
+    { case: 'for a finger put down after it', pull: (l: PagedListState<Row>) => (l.finger_down(), coast(l, 1)), again: true },
+    { case: 'for a coasting scroll once it has paused', pull: (l: PagedListState<Row>) => (coast(l, 60), wait(RESUME_PAUSE), l.resume()), again: true },
+    { case: 'for a pull well after the failure', pull: (l: PagedListState<Row>) => (wait(RESUME_PAUSE), l.resume()), again: true },
+  ])('asks again $case', async ({ before, pull, again }) => {
+    serve_rows(fakes().http, { count: 100 })
+    fakes().http.answer((r) => field(r, 'qishi') === '20', 'network')
+    const list = address_list()
+    list.reload_page1()
+    await flushPromises()
+    before?.(list)
+    list.upCallback()
+    await flushPromises()
+    expect(list.error).toBe(true)
+
+    pull(list)
+    expect(list.error).toBe(!again)
   })
 })

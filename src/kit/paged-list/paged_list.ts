@@ -1,6 +1,25 @@
 // One paged list's state: pages of rows asked for one at a time, appended in order,
-// started again from page 1 by a pull-down, a search or a reload.
-import { computed, ref, shallowRef } from 'vue'
+// started again from page 1 by a pull-down, a search or a reload event.
+//
+// A screen calls it in its setup and hands the state to <PagedList>:
+//
+//   const list = usePagedList<Address>({
+//     title: '地址列表',
+//     action: 'address_list',
+//     key: 'list',
+//     search: true,
+//     fields: ({ text, qishi, jiezhi }) => ({ text, qishi, jiezhi }),
+//   })
+//   page.on('address_res', () => list.reload_search())
+//
+//   <PageHeader :title="list.title" />   <!-- 地址列表, then 地址列表(12) -->
+//   <PagedList :list="list" v-slot="{ row }">...</PagedList>
+//
+// Page 1 loads when the component mounts; `auto: false` waits for `reload_page1()`
+// (a tab shown for the first time, a list that needs something first). The list ends
+// with its component: a reply still on its way is dropped, with no toast.
+import { computed, getCurrentInstance, onMounted, onUnmounted, ref, shallowRef } from 'vue'
+import { ui } from '../../platform'
 import { service_request, type Fields, type Group } from '../../service/request'
 
 /** What a list puts into its request, wherever its own field order wants it. */
@@ -28,6 +47,10 @@ export interface LoadedPage<Row> extends PageReply<Row> {
 }
 
 interface CommonOptions<Row> {
+  /** The screen's title; the state's `title` adds the total to it. */
+  title?: string
+  /** Loads page 1 when the calling component mounts (true unless given). */
+  auto?: boolean
   /** 'applink' unless given. */
   group?: Group
   action: string
@@ -56,6 +79,8 @@ export type PagedListOptions<Row> = CommonOptions<Row> &
   )
 
 export interface PagedListState<Row> {
+  /** The screen's title, followed by "(total)" once a page has arrived: 地址列表(12). */
+  readonly title: string
   readonly size: number
   readonly searchable: boolean
   /** Every row shown, in order. */
@@ -76,7 +101,7 @@ export interface PagedListState<Row> {
   readonly empty: boolean
   /** The last page request failed; the next pull-up asks for that page again. */
   readonly error: boolean
-  /** A first load has been asked for (the list loads nothing on its own before). */
+  /** A first load has been asked for (before it, pulling up loads nothing). */
   readonly started: boolean
   /** The text last searched for. */
   readonly search_text: string
@@ -89,11 +114,19 @@ export interface PagedListState<Row> {
   /** Pull-down: empties the rows and loads page 1 with the text last searched for. */
   downCallback(): void
   /** Empties the rows and loads page 1 with the text last searched for, with the bottom indicator. */
-  reload(): void
-  /** Takes the focus off the box, makes `text` (else what the box holds) the search text and reloads. */
+  reload_page1(): void
+  /** The search box was submitted: takes the focus off it, makes `text` (else what it holds) the search text and reloads. */
   search(text?: string): void
-  /** Lets the list ask again after a failed page (the user pulled up once more). */
+  /** A reload event: makes what the box holds now the search text and reloads; the box keeps its text and focus. */
+  reload_search(): void
+  /**
+   * The user pulled up (scroll, wheel or finger moving up). After a failed page this lets
+   * the list ask again only for a new pull: a finger put down since the failure, or motion
+   * after a pause, never a scroll still coasting from before.
+   */
   resume(): void
+  /** A finger went down on the list. */
+  finger_down(): void
   /** Drops the rows and any request on its way; nothing loads until the next reload. */
   reset(): void
   /** The search box's blur, registered by the component that shows it. */
@@ -101,6 +134,9 @@ export interface PagedListState<Row> {
 }
 
 export const PAGE_SIZE = 20
+
+/** After a failure, pull-up motion counts as a new pull once it has paused this long (ms). */
+export const RESUME_PAUSE = 400
 
 /** The empty display of a list: records ("暂无相关数据~"), orders or projects. */
 export type EmptyKind = 'data' | 'orders' | 'projects'
@@ -152,8 +188,13 @@ export function usePagedList<Row extends object = Record<string, unknown>>(optio
   const search_text = ref('')
   const box = ref('')
   let search_box: { blur(): void } | null = null
-  // Bumped by every reload: a reply to an older request is dropped.
+  // Bumped by every reload: a reply to an older request is dropped, and so is its failure.
   let generation = 0
+  // The component that made the list has unmounted: nothing is sent any more.
+  let gone = false
+  // Pull-up motion since the last failure: when it last moved, and whether a finger went down since.
+  let last_pull = 0
+  let touched_since_failure = false
 
   function settle() {
     loading.value = false
@@ -162,6 +203,7 @@ export function usePagedList<Row extends object = Record<string, unknown>>(optio
 
   async function ask(number: number) {
     const sent_in = generation
+    const current = () => sent_in === generation
     const fields = options.fields({ qishi: (number - 1) * size, jiezhi: size, text: search_text.value })
     if (fields === null) {
       settle()
@@ -169,21 +211,24 @@ export function usePagedList<Row extends object = Record<string, unknown>>(optio
       return
     }
     const result = await service_request(group, options.action, fields, {
-      fail: 'toast',
-      beforeFail() {
-        if (sent_in !== generation) return
+      fail() {
+        if (!current()) return
         settle()
         error.value = true
+        last_pull = Date.now()
+        touched_since_failure = false
+        ui.toast('服务器连接失败')
       },
     })
-    if (sent_in !== generation || !result.ok) return
+    if (!current() || !result.ok) return
 
     const reply = read(result.body)
     pages.value = [...pages.value, reply.rows]
     page.value = number
     total.value = reply.count
     empty.value = number === 1 && reply.rows.length === 0
-    finished.value = !(reply.rows.length >= size && number * size < reply.count)
+    // A page of no rows ends the list whatever the count says, so a wrong count cannot page forever.
+    finished.value = !(reply.rows.length > 0 && reply.rows.length >= size && number * size < reply.count)
     settle()
     options.onLoaded?.({ ...reply, page: number, body: result.body })
   }
@@ -200,13 +245,33 @@ export function usePagedList<Row extends object = Record<string, unknown>>(optio
   }
 
   function restart(pull: boolean) {
+    if (gone) return
     clear(true)
     loading.value = !pull
     refreshing.value = pull
     void ask(1)
   }
 
+  function reset() {
+    clear(false)
+    settle()
+  }
+
+  if (getCurrentInstance()) {
+    if (options.auto !== false)
+      onMounted(() => {
+        if (!started.value) restart(false)
+      })
+    onUnmounted(() => {
+      gone = true
+      reset()
+    })
+  }
+
   return {
+    get title() {
+      return title_with_total(options.title ?? '', total.value)
+    },
     size,
     searchable: options.search === true,
     get rows() {
@@ -249,26 +314,33 @@ export function usePagedList<Row extends object = Record<string, unknown>>(optio
       box.value = text
     },
     upCallback() {
-      if (!started.value || loading.value || refreshing.value || finished.value) return
+      if (gone || !started.value || loading.value || refreshing.value || finished.value) return
       error.value = false
       loading.value = true
       void ask(page.value + 1)
     },
     downCallback: () => restart(true),
-    reload: () => restart(false),
+    reload_page1: () => restart(false),
     search(text) {
       search_box?.blur()
       if (text !== undefined) box.value = text
       search_text.value = box.value
       restart(false)
     },
+    reload_search() {
+      search_text.value = box.value
+      restart(false)
+    },
     resume() {
-      error.value = false
+      const now = Date.now()
+      const paused = now - last_pull >= RESUME_PAUSE
+      last_pull = now
+      if (error.value && (touched_since_failure || paused)) error.value = false
     },
-    reset() {
-      clear(false)
-      settle()
+    finger_down() {
+      touched_since_failure = true
     },
+    reset,
     bind_search_box(handle) {
       search_box = handle
     },
