@@ -7,6 +7,13 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest'
 
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** How long the browser waits for an action, a navigation or an element (set in the config). */
+    waitTimeout: number
+  }
+}
+
 /** The dev server with the stand-in service, ending in "/". */
 export function baseUrl(): string {
   return inject('baseUrl')
@@ -46,9 +53,11 @@ export const phone: BrowserContextOptions = {
   timezoneId: 'Asia/Shanghai',
 }
 
-/** A fresh context (empty storage) at a phone's size. */
-export function phoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
-  return browser.newContext({ ...phone, ...options })
+/** A fresh context (empty storage) at a phone's size; it waits as long as the tests' polls. */
+export async function phoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...phone, ...options })
+  context.setDefaultTimeout(inject('waitTimeout'))
+  return context
 }
 
 export interface Seed {

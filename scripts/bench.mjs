@@ -3,7 +3,7 @@
 // fails only when it cannot measure.
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { SetupError, ensureChromium, ensureDependencies, root } from './setup.mjs'
+import { SetupError, checkNode, ensureChromium, ensureDependencies, root } from './setup.mjs'
 
 const runs = 7
 const outDir = join(root, '.bench', 'dist')
@@ -12,6 +12,7 @@ const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isM
 
 let executablePath
 try {
+  checkNode()
   ensureDependencies()
   executablePath = ensureChromium()
 } catch (error) {

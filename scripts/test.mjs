@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
-import { SetupError, ensureChromium, ensureDependencies, root } from './setup.mjs'
+import { SetupError, checkNode, ensureChromium, ensureDependencies, root } from './setup.mjs'
 
 const tmp = join(root, 'node_modules', '.tmp')
 const bin = (name) => join(root, 'node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name)
@@ -64,6 +64,7 @@ function tests(title, name, args, env) {
 
 let chromium
 try {
+  checkNode()
   heading('set-up')
   ensureDependencies()
   chromium = ensureChromium()
