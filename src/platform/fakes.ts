@@ -8,6 +8,10 @@ import { back_press, runtime, type Os, type Runtime } from './runtime'
 import { push, type Push, type PushMessage } from './push'
 import { pages } from './pages'
 import { replacePort } from './port'
+import { camera } from './camera'
+import { FakeCamera } from './camera_fake'
+import { cache } from './cache'
+import { FakeCache } from './cache_fake'
 
 export interface SentRequest {
   method: 'POST' | 'GET'
@@ -292,6 +296,8 @@ export interface Fakes {
   geo: FakeGeo
   runtime: FakeRuntime
   push: FakePush
+  camera: FakeCamera
+  cache: FakeCache
   restore(): void
 }
 
@@ -306,6 +312,7 @@ export function installFakes(): Fakes {
     runtime: new FakeRuntime(),
     push: new FakePush(),
   }
+  const device = { camera: new FakeCamera(), cache: new FakeCache(fakes.webStorage) }
   const restores = [
     replacePort(store, fakes.store),
     replacePort(webStorage, fakes.webStorage),
@@ -314,9 +321,12 @@ export function installFakes(): Fakes {
     replacePort(geo, fakes.geo),
     replacePort(runtime, fakes.runtime),
     replacePort(push, fakes.push),
+    replacePort(camera, device.camera),
+    replacePort(cache, device.cache),
   ]
   return {
     ...fakes,
+    ...device,
     restore() {
       pages.reset()
       for (const restore of restores.reverse()) restore()
