@@ -9,7 +9,17 @@ import type * as msg_file from '../account/msg_file.vue'
 import type * as my from '../account/my.vue'
 import type * as my_enterprise from '../enterprise/my_enterprise.vue'
 import type * as my_list from '../orders/my_list.vue'
+import type * as order_del from '../orders/order_del.vue'
+import type * as order_edit from '../orders/order_edit.vue'
+import type * as order_friend from '../dispatch/order_friend.vue'
+import type * as order_give from '../dispatch/order_give.vue'
+import type * as order_make_ok from '../orders/order_make_ok.vue'
+import type * as order_make_ok_weibao from '../orders/order_make_ok_weibao.vue'
+import type * as order_ok from '../orders/order_ok.vue'
+import type * as order_stop from '../orders/order_stop.vue'
+import type * as order_tip from '../orders/order_tip.vue'
 import type * as out_list from '../orders/out_list.vue'
+import type * as time_edit from '../orders/time_edit.vue'
 import type * as we_list from '../orders/we_list.vue'
 
 // Each page declares its extras and events; one with required extras lists them for the page host.
@@ -29,7 +39,17 @@ export interface Pages {
   my: Page<my.Page, typeof my>
   my_enterprise: Page<my_enterprise.Page, typeof my_enterprise>
   my_list: Page<my_list.Page, typeof my_list>
+  order_del: Page<order_del.Page, typeof order_del>
+  order_edit: Page<order_edit.Page, typeof order_edit>
+  order_friend: Page<order_friend.Page, typeof order_friend>
+  order_give: Page<order_give.Page, typeof order_give>
+  order_make_ok: Page<order_make_ok.Page, typeof order_make_ok>
+  order_make_ok_weibao: Page<order_make_ok_weibao.Page, typeof order_make_ok_weibao>
+  order_ok: Page<order_ok.Page, typeof order_ok>
+  order_stop: Page<order_stop.Page, typeof order_stop>
+  order_tip: Page<order_tip.Page, typeof order_tip>
   out_list: Page<out_list.Page, typeof out_list>
+  time_edit: Page<time_edit.Page, typeof time_edit>
   we_list: Page<we_list.Page, typeof we_list>
 }
 
