@@ -6,6 +6,7 @@ import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest'
+import type { ScenarioName } from '../standin/scenarios.ts'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -94,10 +95,20 @@ export async function seedStore(context: BrowserContext, seed: Seed): Promise<vo
   )
 }
 
-/** Puts the stand-in's data back to its seed. */
-export async function resetStandin(base = baseUrl()): Promise<void> {
-  const answer = await fetch(`${base}__standin/reset`, { method: 'POST' })
-  if (!answer.ok) throw new Error(`The stand-in reset answered ${answer.status}.`)
+/** Puts the stand-in's data back to its seed, adjusted by the scenario. */
+export async function resetStandin(scenario: ScenarioName = 'default'): Promise<void> {
+  const answer = await fetch(`${baseUrl()}__standin/reset?scenario=${encodeURIComponent(scenario)}`, { method: 'POST' })
+  if (!answer.ok) throw new Error(`The stand-in reset to "${scenario}" answered ${answer.status}.`)
+}
+
+/**
+ * The stand-in's data at a dotted key (`positions.1002`, `users.1.mark`), as JSON:
+ * maps as objects. What an action changed, read back.
+ */
+export async function standinState(key = ''): Promise<unknown> {
+  const answer = await fetch(`${baseUrl()}__standin/state?key=${encodeURIComponent(key)}`)
+  if (!answer.ok) throw new Error(`The stand-in has no data at "${key}" (${answer.status}).`)
+  return answer.json()
 }
 
 /** Opens the app and waits for the launch page's layer. */
@@ -127,8 +138,8 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 export interface PhoneSession {
   readonly page: Page
   readonly context: BrowserContext
-  /** A fresh stand-in, a fresh phone (storage seeded first when given), the app opened. */
-  start(seed?: Seed): Promise<Page>
+  /** A fresh stand-in (from the scenario when given), a fresh phone (storage seeded first when given), the app opened. */
+  start(seed?: Seed, options?: { scenario?: ScenarioName }): Promise<Page>
 }
 
 /**
@@ -162,8 +173,8 @@ export function usePhone(): PhoneSession {
       if (!context) throw new Error('start() first')
       return context
     },
-    async start(seed) {
-      await resetStandin()
+    async start(seed, options = {}) {
+      await resetStandin(options.scenario)
       context = await phoneContext(browser!)
       if (seed) await seedStore(context, seed)
       page = await context.newPage()

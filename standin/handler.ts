@@ -1,30 +1,32 @@
 // The stand-in service: a Fetch Request in, a Response out, over seeded in-memory
 // data that keeps its changes until `reset()`. Dev server, whole-flow tests and unit
 // tests all use this one handler.
-import { applink } from './applink.ts'
-import { applogin } from './applogin.ts'
-import { identify, type Actions, type Context } from './caller.ts'
+import { account } from './account.ts'
+import { merge_domains, respond } from './action.ts'
+import type { DeepReadonly } from './frozen.ts'
+import { login } from './login.ts'
 import { service_pages } from './pages.ts'
 import { envelope, plain } from './reply.ts'
-import { seed_state } from './seed.ts'
+import { is_scenario, scenarios, type Scenario, type ScenarioName } from './scenarios.ts'
+import { seed_state, type State } from './state.ts'
 import { static_object, storage_post, upload_policy } from './storage.ts'
 
-// Each domain adds its actions to its group here.
-const groups: Readonly<Record<string, Actions>> = {
-  applogin: { ...applogin },
-  applink: { ...applink },
-  applink2: {},
-}
+// Every domain file's actions; an action defined twice stops the stand-in at load.
+const groups = merge_domains([login, account])
 
 export interface StandinOptions {
   /** The clock, in milliseconds since 1970 (policy expiry, position times). */
   now?: () => number
+  /** The starting point of the data; 'default' is the seed as it is. */
+  scenario?: ScenarioName
 }
 
 export interface Standin {
   handle(request: Request): Promise<Response>
-  /** Back to the seeded data. */
-  reset(): void
+  /** Back to the seed, adjusted by `scenario` (by default the one the stand-in started from). */
+  reset(scenario?: ScenarioName): void
+  /** A copy of the data as it is now, for checking what an action changed. */
+  state(): DeepReadonly<State>
 }
 
 function service_page(name: string): Response {
@@ -32,23 +34,29 @@ function service_page(name: string): Response {
   return new Response(service_pages[name], { headers: { 'Content-Type': 'text/html; charset=utf-8' } })
 }
 
+function scenario_state(name: ScenarioName): State {
+  // Names also arrive as text from the dev server.
+  if (!is_scenario(name)) throw new Error(`No scenario "${String(name)}".`)
+  const state = seed_state()
+  const adjust: Scenario = scenarios[name]
+  adjust(state)
+  return state
+}
+
 const action_path = /^\/index\/([^/]+)\/([^/]+)\/?$/
 
 export function createStandin(options: StandinOptions = {}): Standin {
   const now = options.now ?? (() => Date.now())
-  let state = seed_state()
+  const scenario = options.scenario ?? 'default'
+  let state = scenario_state(scenario)
 
   async function answer(group: string, name: string, request: Request, url: URL): Promise<Response> {
-    const actions = groups[group]
+    const actions = Object.hasOwn(groups, group) ? groups[group as keyof typeof groups] : undefined
     const action = actions && Object.hasOwn(actions, name) ? actions[name] : undefined
     // Loud on purpose: an action the stand-in lacks shows as a failed request, not as an empty screen.
     if (!action) return envelope(404, '未知操作', null, 404)
     const form = new URLSearchParams(await request.text())
-    const context: Context = { state, form, field: (field) => form.get(field) ?? '', origin: url.origin, now: now() }
-    if (action.caller === null) return action.answer(context)
-    const me = identify(state, action.caller, request.headers.get('Authorization'), form)
-    if (me instanceof Response) return me
-    return action.answer({ ...context, me })
+    return respond(action, { state, form, token: request.headers.get('Authorization'), origin: url.origin, now: now() })
   }
 
   async function route(request: Request): Promise<Response> {
@@ -85,8 +93,11 @@ export function createStandin(options: StandinOptions = {}): Standin {
         return plain(500, 'stand-in error: ' + (error instanceof Error ? error.message : String(error)))
       }
     },
-    reset() {
-      state = seed_state()
+    reset(name = scenario) {
+      state = scenario_state(name)
+    },
+    state() {
+      return structuredClone(state) as DeepReadonly<State>
     },
   }
 }

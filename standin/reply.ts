@@ -28,3 +28,7 @@ export function plain(status: number, text: string): Response {
 
 export const expired_login = () => envelope(401, '登录已失效，请重新登录')
 export const forbidden = () => envelope(403, '无权操作')
+/** A form that is not one the action takes, or a field value it cannot read. */
+export const bad_form = () => envelope(400, '参数错误')
+/** No such record, or one of another enterprise: the two look the same. */
+export const missing_record = () => refuse('记录不存在')

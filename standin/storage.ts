@@ -1,7 +1,7 @@
 // The upload policy, the object storage's form upload and the static file host.
 // The stand-in signs its own policies and checks them the way the storage does.
 import { json } from './reply.ts'
-import type { State } from './seed.ts'
+import type { State } from './state.ts'
 
 export const access_id = 'STANDIN-ACCESS-ID'
 // Not a secret: only this file signs and checks with it.

@@ -1,6 +1,6 @@
 // Accounts and the login record the service hands out.
-import type { Enterprise, State, User } from './seed.ts'
-import { default_avatar, no_enterprise } from './seed.ts'
+import { default_avatar, no_enterprise } from './seed/users.ts'
+import type { Enterprise, State, User } from './state.ts'
 import { static_url } from './storage.ts'
 
 export function by_phone(state: State, phone: string): User | undefined {

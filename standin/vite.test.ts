@@ -1,19 +1,32 @@
 // @vitest-environment node
 import { mkdtemp, rm, writeFile } from 'node:fs/promises'
+import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createServer, type ViteDevServer } from 'vite'
+import { createServer, preview, type PreviewServer, type ViteDevServer } from 'vite'
 import { standinPlugin } from './vite.ts'
-import { accounts } from './seed.ts'
+import { accounts } from './seed/users.ts'
+
+/** A folder with only an index.html of that title. */
+async function app_folder(title: string): Promise<string> {
+  const folder = await mkdtemp(join(tmpdir(), 'standin-'))
+  await writeFile(join(folder, 'index.html'), `<!doctype html><title>${title}</title>`)
+  return folder
+}
+
+function base_of(server: { address(): AddressInfo | string | null } | null): string {
+  const address = server?.address()
+  if (!address || typeof address === 'string') throw new Error('no address')
+  return `http://127.0.0.1:${address.port}`
+}
 
 let root: string
 let server: ViteDevServer
 let base: string
 
 beforeAll(async () => {
-  root = await mkdtemp(join(tmpdir(), 'standin-'))
-  await writeFile(join(root, 'index.html'), '<!doctype html><title>the app</title>')
+  root = await app_folder('the app')
   server = await createServer({
     root,
     configFile: false,
@@ -22,9 +35,7 @@ beforeAll(async () => {
     logLevel: 'silent',
   })
   await server.listen()
-  const address = server.httpServer?.address()
-  if (!address || typeof address === 'string') throw new Error('no address')
-  base = `http://127.0.0.1:${address.port}`
+  base = base_of(server.httpServer)
 })
 
 afterAll(async () => {
@@ -79,9 +90,66 @@ describe('the dev server middleware', () => {
     expect(again.code).toBe(0)
   })
 
+  it('resets to a named scenario and refuses a name that is none', async () => {
+    expect((await fetch(`${base}/__standin/reset?scenario=default`, { method: 'POST' })).status).toBe(204)
+    const unknown = await fetch(`${base}/__standin/reset?scenario=nope`, { method: 'POST' })
+    expect(unknown.status).toBe(400)
+    expect(await unknown.json()).toEqual({ error: 'no scenario "nope"' })
+  })
+
+  it('shows the data at a dotted key, maps as objects and stored bytes by size', async () => {
+    const { member } = accounts
+    const fields = { Db_security: member.Db_security, id: '1002', jing: '120.1', wei: '30.2', ag: '', sp: '', ads: '' }
+    await fetch(`${base}/index/applink/users_weizhi`, {
+      ...form(fields),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', Authorization: member.token },
+    })
+    const state = async (key: string) => {
+      const answer = await fetch(`${base}/__standin/state?key=${encodeURIComponent(key)}`)
+      return { status: answer.status, body: (await answer.json()) as unknown }
+    }
+    expect(await state('positions.1002')).toEqual({ status: 200, body: { jing: '120.1', wei: '30.2', ag: '', sp: '', ads: '', at: expect.any(Number) } })
+    expect(await state('users.1.name')).toEqual({ status: 200, body: '王工' })
+    expect((await state('objects')).body).toMatchObject({ 'standin/avatar.svg': { bytes: { size: expect.any(Number) }, type: 'image/svg+xml' } })
+    expect(await state('positions.1001')).toEqual({ status: 404, body: { error: 'no data at "positions.1001"' } })
+    expect((await fetch(`${base}/__standin/state`, { method: 'POST' })).status).toBe(405)
+  })
+
   it('leaves every other address to Vite', async () => {
     const page = await fetch(`${base}/some/page`)
     expect(page.status).toBe(200)
     expect(await page.text()).toContain('<title>the app</title>')
+  })
+})
+
+describe('the preview of a build', () => {
+  let dist: string
+  let server: PreviewServer
+  let base: string
+
+  beforeAll(async () => {
+    dist = await app_folder('the built app')
+    server = await preview({
+      root: dist,
+      configFile: false,
+      plugins: [standinPlugin()],
+      build: { outDir: dist },
+      preview: { host: '127.0.0.1', port: 0 },
+      logLevel: 'silent',
+    })
+    base = base_of(server.httpServer)
+  })
+
+  afterAll(async () => {
+    await server?.close()
+    await rm(dist, { recursive: true, force: true })
+  })
+
+  it('answers the service but offers neither reset nor the data', async () => {
+    const login = await fetch(`${base}/index/applogin/ywurl`, form({ bbh: '1.00.06' }))
+    expect(await login.json()).toEqual({ code: 100, msg: '', data: '' })
+    expect((await fetch(`${base}/__standin/reset`, { method: 'POST' })).status).not.toBe(204)
+    const state = await fetch(`${base}/__standin/state?key=users`)
+    expect(state.headers.get('content-type')).not.toContain('json')
   })
 })

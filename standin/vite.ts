@@ -4,10 +4,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { setTimeout as sleep } from 'node:timers/promises'
 import type { Connect, Plugin } from 'vite'
 import { createStandin, type Standin } from './handler.ts'
+import { is_scenario } from './scenarios.ts'
 
 const served = ['/index/', '/alibaba/get.php', '/oss/', '/static/']
-/** POST here puts the seeded data back (whole-flow tests, between tests). */
+/** POST puts the seeded data back, `?scenario=` names the starting point (dev server only). */
 export const reset_path = '/__standin/reset'
+/** GET reads the data as JSON, `?key=` a dotted path into it such as `positions.1002` (dev server only). */
+export const state_path = '/__standin/state'
 
 // Hop-by-hop headers belong to Node's connection, not to the Fetch request.
 const dropped = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade', 'content-length', 'expect'])
@@ -40,20 +43,59 @@ function origin_of(req: IncomingMessage): string {
   return `${secure ? 'https' : 'http'}://${req.headers.host ?? 'localhost'}`
 }
 
-export function standin_middleware(standin: Standin, delay: number): Connect.NextHandleFunction {
+/** The data as JSON: maps as objects, stored bytes by their size. */
+export function plain_data(value: unknown): unknown {
+  if (value instanceof Map) return Object.fromEntries([...value].map(([key, inner]) => [String(key), plain_data(inner)]))
+  if (value instanceof Uint8Array) return { size: value.byteLength }
+  if (Array.isArray(value)) return value.map(plain_data)
+  if (typeof value === 'object' && value !== null) return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, plain_data(inner)]))
+  return value
+}
+
+function at_path(data: unknown, path: string): { found: boolean; value?: unknown } {
+  let value = data
+  for (const step of path ? path.split('.') : []) {
+    if (typeof value !== 'object' || value === null || !Object.hasOwn(value, step)) return { found: false }
+    value = (value as Record<string, unknown>)[step]
+  }
+  return { found: true, value }
+}
+
+function send(res: ServerResponse, status: number, body?: unknown) {
+  res.statusCode = status
+  if (body === undefined) {
+    res.end()
+    return
+  }
+  res.setHeader('Content-Type', 'application/json; charset=utf-8')
+  res.end(JSON.stringify(body))
+}
+
+/** Reset and inspection for tests: the dev server only, never the preview of a build. */
+export function control_middleware(standin: Standin): Connect.NextHandleFunction {
+  return (req, res, next) => {
+    const url = new URL(req.url ?? '/', 'http://standin')
+    if (url.pathname === reset_path) {
+      if (req.method !== 'POST') return send(res, 405)
+      const scenario = url.searchParams.get('scenario') ?? 'default'
+      if (!is_scenario(scenario)) return send(res, 400, { error: `no scenario "${scenario}"` })
+      standin.reset(scenario)
+      return send(res, 204)
+    }
+    if (url.pathname === state_path) {
+      if (req.method !== 'GET') return send(res, 405)
+      const key = url.searchParams.get('key') ?? ''
+      const { found, value } = at_path(plain_data(standin.state()), key)
+      return found ? send(res, 200, value ?? null) : send(res, 404, { error: `no data at "${key}"` })
+    }
+    next()
+  }
+}
+
+/** The service's addresses, on the dev server and the preview of a build. */
+export function service_middleware(standin: Standin, delay: number): Connect.NextHandleFunction {
   return (req, res, next) => {
     const path = (req.url ?? '/').split('?')[0] ?? '/'
-    if (path === reset_path) {
-      if (req.method !== 'POST') {
-        res.statusCode = 405
-        res.end()
-        return
-      }
-      standin.reset()
-      res.statusCode = 204
-      res.end()
-      return
-    }
     if (!served.some((prefix) => path.startsWith(prefix)) && path !== '/oss') {
       next()
       return
@@ -72,15 +114,16 @@ export function standin_middleware(standin: Standin, delay: number): Connect.Nex
 export function standinPlugin(options: { delay?: number } = {}): Plugin {
   const standin = createStandin()
   const delay = options.delay !== undefined && options.delay > 0 ? options.delay : 0
-  const middleware = standin_middleware(standin, delay)
+  const service = service_middleware(standin, delay)
   return {
     name: 'standin',
-    // Added directly, so it runs before Vite's own middleware (and its index.html fallback).
+    // Added directly, so they run before Vite's own middleware (and its index.html fallback).
     configureServer(server) {
-      server.middlewares.use(middleware)
+      server.middlewares.use(control_middleware(standin))
+      server.middlewares.use(service)
     },
     configurePreviewServer(server) {
-      server.middlewares.use(middleware)
+      server.middlewares.use(service)
     },
   }
 }

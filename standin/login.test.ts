@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandin, type Standin } from './handler.ts'
-import { accounts } from './seed.ts'
+import { accounts } from './seed/users.ts'
 import { form_post, get, read, test_origin } from './testing.ts'
 
 let standin: Standin
@@ -85,11 +85,13 @@ describe('password login', () => {
 
 describe('login records of the seeded accounts', () => {
   it.each([
-    ['the administrator', accounts.admin, '1', 'yw', '*'],
-    ['the outsourced worker', accounts.out, '1', 'out', 'data_stics'],
-  ])('give %s a membership of its class', async (_who, account, password, users_class, app_role) => {
+    ['the administrator', accounts.admin, 'yw', '*', { id: 501, name: '栎川科技', opt: 1 }, '安装'],
+    ['the outsourced worker', accounts.out, 'out', 'data_stics', { id: 501, name: '栎川科技', opt: 1 }, '安装'],
+    ["the other enterprise's administrator", accounts.other, 'yw', '*', { id: 502, name: '明远网络', opt: 1 }, '布线'],
+  ])('give %s a membership of its class', async (_who, account, users_class, app_role, enterprise, first_class) => {
     const record = record_of(await call('token_login', { token: account.token, mark: '' }))
-    expect(record).toMatchObject({ id: account.id, password, app_role, hasUser: { users_class }, user_enterprise: [{ id: 501, opt: 1 }] })
+    expect(record).toMatchObject({ id: account.id, password: '1', app_role, hasUser: { users_class }, user_enterprise: [enterprise] })
+    expect((record.hasUser as { orderclass: unknown[] }).orderclass[0]).toEqual({ class: first_class })
   })
 
   it.each([
@@ -141,12 +143,12 @@ describe('code login', () => {
 
   it('creates an account without name or enterprise for a new phone, once', async () => {
     const first = record_of(await call('login_2', { phone: '13912345678', code: '123456', mark: 'cid-9' }))
-    expect(first).toMatchObject({ id: 1006, name: '', phone: '13912345678', password: '', app_role: '', hasUser: [], user_enterprise: [] })
-    expect(first.token).toMatch(/^tk-1006-/)
+    expect(first).toMatchObject({ id: 1007, name: '', phone: '13912345678', password: '', app_role: '', hasUser: [], user_enterprise: [] })
+    expect(first.token).toMatch(/^tk-1007-/)
 
     const again = record_of(await call('login_2', { phone: '13912345678', code: '123456', mark: 'cid-9' }))
-    expect(again.id).toBe(1006)
-    expect((await call('token_login', { token: first.token as string, mark: '' })).body).toMatchObject({ code: 100, data: { id: 1006 } })
+    expect(again.id).toBe(1007)
+    expect((await call('token_login', { token: first.token as string, mark: '' })).body).toMatchObject({ code: 100, data: { id: 1007 } })
   })
 
   it('forgets created accounts on reset', async () => {
@@ -157,6 +159,18 @@ describe('code login', () => {
 
   it('answers the older code request of password recovery, sent without a code, with the word ok', async () => {
     expect(await call('login_2', { phone: '13800000001' })).toMatchObject({ type: 'application/json; charset=utf-8', body: 'ok' })
+  })
+})
+
+describe('the forms of start-up and login', () => {
+  it.each([
+    ['ywlogin with the password before the phone', 'ywlogin', { password: '123456', phone: '13800000001', mark: '' }],
+    ['ywlogin without the push client id', 'ywlogin', { phone: '13800000001', password: '123456' }],
+    ['token_login with Db_security', 'token_login', { Db_security: accounts.admin.Db_security, token: accounts.admin.token, mark: '' }],
+    ['ywconfig with the version under another name', 'ywconfig', { version: '10006' }],
+    ['login_2 with a code but no push client id', 'login_2', { phone: '13800000001', code: '123456' }],
+  ])('refuse %s', async (_case, action, fields) => {
+    expect((await call(action, fields)).body).toEqual({ code: 400, msg: '参数错误', data: null })
   })
 })
 

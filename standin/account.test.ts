@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { identify, type CallerRule } from './caller.ts'
 import { createStandin, type Standin } from './handler.ts'
-import { accounts, seed_state } from './seed.ts'
+import { accounts } from './seed/users.ts'
 import { form_post, read } from './testing.ts'
 
 let standin: Standin
@@ -20,6 +19,8 @@ async function call(action: string, fields: Record<string, string>, token?: stri
 const expired = { code: 401, msg: '登录已失效，请重新登录', data: null }
 const forbidden = { code: 403, msg: '无权操作', data: null }
 
+const bad_form = { code: 400, msg: '参数错误', data: null }
+
 describe('the caller', () => {
   const own = { Db_security: admin.Db_security, id: '1001', user_class: 'yw' }
 
@@ -30,8 +31,8 @@ describe('the caller', () => {
     ['with the Db_security of somebody else', admin.token, { ...own, Db_security: member.Db_security }, expired],
     ['without Db_security', admin.token, { id: '1001', user_class: 'yw' }, expired],
     ['naming somebody else as id', admin.token, { ...own, id: '1002' }, forbidden],
-    ['naming somebody else as user', admin.token, { ...own, user: '1002' }, forbidden],
-    ['naming somebody else as user_id', admin.token, { ...own, user_id: '1003' }, forbidden],
+    ['with Db_security after the id', admin.token, { id: '1001', Db_security: admin.Db_security, user_class: 'yw' }, bad_form],
+    ['with a field the action does not take', admin.token, { ...own, user: '1001' }, bad_form],
   ])('is refused %s', async (_case, token, fields, refusal) => {
     expect(await call('msg_read', fields, token)).toEqual({ status: 200, type: 'application/json; charset=utf-8', body: refusal })
   })
@@ -39,21 +40,6 @@ describe('the caller', () => {
   it('is the token owner, whatever the form claims elsewhere', async () => {
     const reply = await call('msg_read', { Db_security: member.Db_security, id: '1002', user_class: 'out' }, member.token)
     expect(reply.body).toBe('{"set_count":0,"admin_count":0,"order_count":1}')
-  })
-
-  it.each([
-    ['*', true],
-    ['admin', true],
-    ['term_file,admin', true],
-    ['term_file, admin', false],
-    ['order_add,data_stics,term_file', false],
-  ])("with the role %j reaches administrators' actions: %s", async (app_role, allowed) => {
-    const state = seed_state()
-    state.users[1]!.app_role = app_role
-    const rule: CallerRule = { db: true, admin: true, self_fields: ['id'] }
-    const found = identify(state, rule, member.token, new URLSearchParams({ Db_security: member.Db_security, id: '1002' }))
-    if (allowed) expect(found).toMatchObject({ id: 1002 })
-    else expect(found instanceof Response && (await read(found)).body).toEqual(forbidden)
   })
 })
 
@@ -75,6 +61,7 @@ describe('users_weizhi', () => {
   it('takes the own position', async () => {
     const reply = await call('users_weizhi', { Db_security: member.Db_security, id: '1002', ...position }, member.token)
     expect(reply).toEqual({ status: 200, type: 'application/json; charset=utf-8', body: { code: 100, msg: '', data: null } })
+    expect(standin.state().positions.get(1002)).toEqual({ ...position, at: expect.any(Number) })
   })
 
   it.each([
@@ -86,8 +73,12 @@ describe('users_weizhi', () => {
     expect(reply.body).toMatchObject({ code: 0 })
   })
 
-  it('refuses to place somebody else', async () => {
-    const reply = await call('users_weizhi', { Db_security: member.Db_security, id: '1001', ...position }, member.token)
-    expect(reply.body).toEqual(forbidden)
+  it.each([
+    ['to place somebody else', { Db_security: member.Db_security, id: '1001', ...position }, forbidden],
+    ['a position without its heading', { Db_security: member.Db_security, id: '1002', jing: position.jing, wei: position.wei, sp: '0', ads: '' }, bad_form],
+    ['a position with its coordinates swapped', { Db_security: member.Db_security, id: '1002', wei: position.wei, jing: position.jing, ag: '', sp: '', ads: '' }, bad_form],
+  ])('refuses %s and stores nothing', async (_case, fields, refusal) => {
+    expect((await call('users_weizhi', fields, member.token)).body).toEqual(refusal)
+    expect(standin.state().positions.size).toBe(0)
   })
 })

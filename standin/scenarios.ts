@@ -1,0 +1,17 @@
+// Named starting points: each adjusts a fresh copy of the seed. A test or a whole
+// flow starts the stand-in from one (`createStandin({ scenario })`, `reset(scenario)`,
+// `POST /__standin/reset?scenario=`).
+import type { State } from './state.ts'
+
+export type Scenario = (state: State) => void
+
+export const scenarios = {
+  /** The seed as it is. */
+  default: () => {},
+} satisfies Record<string, Scenario>
+
+export type ScenarioName = keyof typeof scenarios
+
+export function is_scenario(name: string): name is ScenarioName {
+  return Object.hasOwn(scenarios, name)
+}

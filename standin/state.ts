@@ -1,0 +1,137 @@
+// The stand-in's data: what exists and its types. The seed (seed/*.ts) is frozen;
+// every reset starts from a fresh deep copy of it, adjusted by a scenario.
+import { avatar, banners } from './assets/pictures.ts'
+import { thaw } from './frozen.ts'
+import { config } from './seed/config.ts'
+import { enterprises } from './seed/enterprises.ts'
+import { default_avatar, people, unread } from './seed/users.ts'
+
+export interface Enterprise {
+  id: number
+  name: string
+  /** Folder prefix of the enterprise's field sign-in photos. */
+  chr: string
+  orderclass: string[]
+  termclass: string[]
+}
+
+export interface Membership {
+  enterprise: number
+  /** 1 for the current enterprise. */
+  opt: 0 | 1
+}
+
+export interface User {
+  id: number
+  phone: string
+  /** Kept only here; '' for an account without password. */
+  password: string
+  token: string
+  Db_security: string
+  /** The push client id of the last login. */
+  mark: string
+  name: string
+  sex: string
+  city: string
+  skill: string
+  /** Key of the avatar among the stored objects. */
+  avatar: string
+  app_role: string
+  app_level?: string
+  /** '' for a user of no enterprise. */
+  users_class: '' | 'yw' | 'out'
+  msg_set: 0 | 1
+  msg_order: 0 | 1
+  msg_admin: 0 | 1
+  enterprises: Membership[]
+}
+
+export interface UnreadCounts {
+  set_count: number
+  admin_count: number
+  order_count: number
+}
+
+export interface Position {
+  jing: string
+  wei: string
+  ag: string
+  sp: string
+  ads: string
+  /** Milliseconds since 1970 when it arrived. */
+  at: number
+}
+
+export interface StoredObject {
+  bytes: Uint8Array<ArrayBuffer>
+  type: string
+}
+
+export interface BannerItem {
+  id: number
+  text: string
+  /** Key of its picture among the stored objects. */
+  key: string
+}
+
+/** What `ywconfig` answers: a scenario changes it to put the app into maintenance, an update or grey mode. */
+export interface Config {
+  /** 'false', or the maintenance notice. */
+  error: 'false' | { content: string }
+  /** 'false', or the update description. */
+  update: 'false' | Record<string, string>
+  grayscale: number
+  banners: BannerItem[]
+  bannerlength: number
+  weizhitime: number
+  subitem_content: string
+}
+
+/** A record that belongs to one enterprise: an order, a client, a project... */
+export interface OwnedRecord {
+  id: number
+  /** The owning enterprise's id. */
+  enterprise: number
+}
+
+/** The enterprise-owned records by table; each domain adds its own (`orders: Order[]`). */
+export interface OwnedTables {
+  [table: string]: OwnedRecord[]
+}
+
+export interface State {
+  config: Config
+  users: User[]
+  enterprises: Enterprise[]
+  unread: Map<number, UnreadCounts>
+  positions: Map<number, Position>
+  objects: Map<string, StoredObject>
+  owned: OwnedTables
+}
+
+const encoder = new TextEncoder()
+
+function svg(text: string): StoredObject {
+  return { bytes: encoder.encode(text) as Uint8Array<ArrayBuffer>, type: 'image/svg+xml' }
+}
+
+/** A fresh, changeable copy of the seed. */
+export function seed_state(): State {
+  const objects = new Map<string, StoredObject>()
+  for (const { key, svg: text } of banners) objects.set(key, svg(text))
+  objects.set(default_avatar, svg(avatar('', '#c8c9cc')))
+  const users = people.map(({ colour, ...person }): User => {
+    const key = `standin/avatar-${person.id}.svg`
+    objects.set(key, svg(avatar(person.name, colour)))
+    return { ...thaw<Omit<User, 'avatar' | 'mark'>>(person), avatar: key, mark: '' }
+  })
+  return {
+    config: thaw<Config>(config),
+    users,
+    enterprises: thaw<Enterprise[]>(enterprises),
+    unread: new Map(unread.map(([id, counts]) => [id, { ...counts }])),
+    positions: new Map(),
+    objects,
+    owned: {},
+  }
+}
