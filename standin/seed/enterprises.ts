@@ -19,7 +19,3 @@ export const enterprises = deep_freeze<Enterprise[]>([
     termclass: ['企业', '商铺'],
   },
 ])
-
-/** The enterprise of the seeded staff, and the other one. */
-export const own_enterprise = enterprises[0]!
-export const other_enterprise = enterprises[1]!
