@@ -2,13 +2,18 @@
 import type { PageSpec, RequiredExtras } from '../platform/pages'
 import type * as barcode_scan from '../account/barcode_scan.vue'
 import type * as gc_list from '../projects/gc_list.vue'
+import type * as help from '../account/help.vue'
 import type * as home from './home.vue'
 import type * as index from './index.vue'
 import type * as login from '../account/login.vue'
 import type * as msg_file from '../account/msg_file.vue'
+import type * as msg_see from '../account/msg_see.vue'
 import type * as my from '../account/my.vue'
 import type * as my_enterprise from '../enterprise/my_enterprise.vue'
 import type * as my_list from '../orders/my_list.vue'
+import type * as my_policy from '../account/my_policy.vue'
+import type * as news_file from '../account/news_file.vue'
+import type * as news_see from '../account/news_see.vue'
 import type * as order_del from '../orders/order_del.vue'
 import type * as order_edit from '../orders/order_edit.vue'
 import type * as order_friend from '../dispatch/order_friend.vue'
@@ -19,6 +24,7 @@ import type * as order_ok from '../orders/order_ok.vue'
 import type * as order_stop from '../orders/order_stop.vue'
 import type * as order_tip from '../orders/order_tip.vue'
 import type * as out_list from '../orders/out_list.vue'
+import type * as set from '../account/set.vue'
 import type * as time_edit from '../orders/time_edit.vue'
 import type * as we_list from '../orders/we_list.vue'
 
@@ -32,13 +38,18 @@ type Page<P extends PageSpec, M extends Declared<P>> = P
 export interface Pages {
   barcode_scan: Page<barcode_scan.Page, typeof barcode_scan>
   gc_list: Page<gc_list.Page, typeof gc_list>
+  help: Page<help.Page, typeof help>
   home: Page<home.Page, typeof home>
   index: Page<index.Page, typeof index>
   login: Page<login.Page, typeof login>
   msg_file: Page<msg_file.Page, typeof msg_file>
+  msg_see: Page<msg_see.Page, typeof msg_see>
   my: Page<my.Page, typeof my>
   my_enterprise: Page<my_enterprise.Page, typeof my_enterprise>
   my_list: Page<my_list.Page, typeof my_list>
+  my_policy: Page<my_policy.Page, typeof my_policy>
+  news_file: Page<news_file.Page, typeof news_file>
+  news_see: Page<news_see.Page, typeof news_see>
   order_del: Page<order_del.Page, typeof order_del>
   order_edit: Page<order_edit.Page, typeof order_edit>
   order_friend: Page<order_friend.Page, typeof order_friend>
@@ -49,6 +60,7 @@ export interface Pages {
   order_stop: Page<order_stop.Page, typeof order_stop>
   order_tip: Page<order_tip.Page, typeof order_tip>
   out_list: Page<out_list.Page, typeof out_list>
+  set: Page<set.Page, typeof set>
   time_edit: Page<time_edit.Page, typeof time_edit>
   we_list: Page<we_list.Page, typeof we_list>
 }

@@ -12,6 +12,12 @@ import { camera } from './camera'
 import { FakeCamera } from './camera_fake'
 import { cache } from './cache'
 import { FakeCache } from './cache_fake'
+import { scanner } from './scanner'
+import { FakeScanner } from './scanner_fake'
+import { share } from './share'
+import { FakeShare } from './share_fake'
+import { clipboard } from './clipboard'
+import { FakeClipboard } from './clipboard_fake'
 
 export interface SentRequest {
   method: 'POST' | 'GET'
@@ -298,6 +304,9 @@ export interface Fakes {
   push: FakePush
   camera: FakeCamera
   cache: FakeCache
+  scanner: FakeScanner
+  share: FakeShare
+  clipboard: FakeClipboard
   restore(): void
 }
 
@@ -313,6 +322,7 @@ export function installFakes(): Fakes {
     push: new FakePush(),
   }
   const device = { camera: new FakeCamera(), cache: new FakeCache(fakes.webStorage) }
+  const sharing = { scanner: new FakeScanner(), share: new FakeShare(), clipboard: new FakeClipboard() }
   const restores = [
     replacePort(store, fakes.store),
     replacePort(webStorage, fakes.webStorage),
@@ -323,10 +333,14 @@ export function installFakes(): Fakes {
     replacePort(push, fakes.push),
     replacePort(camera, device.camera),
     replacePort(cache, device.cache),
+    replacePort(scanner, sharing.scanner),
+    replacePort(share, sharing.share),
+    replacePort(clipboard, sharing.clipboard),
   ]
   return {
     ...fakes,
     ...device,
+    ...sharing,
     restore() {
       pages.reset()
       for (const restore of restores.reverse()) restore()
