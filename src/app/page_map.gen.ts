@@ -1,6 +1,8 @@
 // Written by scripts/page-map.mjs from the page files; do not edit.
 import type { PageSpec, RequiredExtras } from '../platform/pages'
 import type * as barcode_scan from '../account/barcode_scan.vue'
+import type * as device_edit from '../records/device_edit.vue'
+import type * as device_file from '../records/device_file.vue'
 import type * as gc_list from '../projects/gc_list.vue'
 import type * as help from '../account/help.vue'
 import type * as home from './home.vue'
@@ -9,6 +11,7 @@ import type * as login from '../account/login.vue'
 import type * as msg_file from '../account/msg_file.vue'
 import type * as msg_see from '../account/msg_see.vue'
 import type * as my from '../account/my.vue'
+import type * as my_addenterprise from '../enterprise/my_addenterprise.vue'
 import type * as my_enterprise from '../enterprise/my_enterprise.vue'
 import type * as my_list from '../orders/my_list.vue'
 import type * as my_policy from '../account/my_policy.vue'
@@ -37,6 +40,8 @@ type Page<P extends PageSpec, M extends Declared<P>> = P
 
 export interface Pages {
   barcode_scan: Page<barcode_scan.Page, typeof barcode_scan>
+  device_edit: Page<device_edit.Page, typeof device_edit>
+  device_file: Page<device_file.Page, typeof device_file>
   gc_list: Page<gc_list.Page, typeof gc_list>
   help: Page<help.Page, typeof help>
   home: Page<home.Page, typeof home>
@@ -45,6 +50,7 @@ export interface Pages {
   msg_file: Page<msg_file.Page, typeof msg_file>
   msg_see: Page<msg_see.Page, typeof msg_see>
   my: Page<my.Page, typeof my>
+  my_addenterprise: Page<my_addenterprise.Page, typeof my_addenterprise>
   my_enterprise: Page<my_enterprise.Page, typeof my_enterprise>
   my_list: Page<my_list.Page, typeof my_list>
   my_policy: Page<my_policy.Page, typeof my_policy>
