@@ -1,5 +1,6 @@
 // Written by scripts/page-map.mjs from the page files; do not edit.
 import type { PageSpec, RequiredExtras } from '../platform/pages'
+import type * as admin from '../dispatch/admin.vue'
 import type * as barcode_scan from '../account/barcode_scan.vue'
 import type * as device_edit from '../records/device_edit.vue'
 import type * as device_file from '../records/device_file.vue'
@@ -14,9 +15,13 @@ import type * as my from '../account/my.vue'
 import type * as my_addenterprise from '../enterprise/my_addenterprise.vue'
 import type * as my_enterprise from '../enterprise/my_enterprise.vue'
 import type * as my_list from '../orders/my_list.vue'
+import type * as my_orderadd_file from '../orders/my_orderadd_file.vue'
+import type * as my_orderold_file from '../orders/my_orderold_file.vue'
 import type * as my_policy from '../account/my_policy.vue'
 import type * as news_file from '../account/news_file.vue'
 import type * as news_see from '../account/news_see.vue'
+import type * as order_add from '../orders/order_add.vue'
+import type * as order_admin from '../dispatch/order_admin.vue'
 import type * as order_del from '../orders/order_del.vue'
 import type * as order_edit from '../orders/order_edit.vue'
 import type * as order_friend from '../dispatch/order_friend.vue'
@@ -39,6 +44,7 @@ type Declared<P extends PageSpec> = [RequiredExtras<P["extras"]>] extends [never
 type Page<P extends PageSpec, M extends Declared<P>> = P
 
 export interface Pages {
+  admin: Page<admin.Page, typeof admin>
   barcode_scan: Page<barcode_scan.Page, typeof barcode_scan>
   device_edit: Page<device_edit.Page, typeof device_edit>
   device_file: Page<device_file.Page, typeof device_file>
@@ -53,9 +59,13 @@ export interface Pages {
   my_addenterprise: Page<my_addenterprise.Page, typeof my_addenterprise>
   my_enterprise: Page<my_enterprise.Page, typeof my_enterprise>
   my_list: Page<my_list.Page, typeof my_list>
+  my_orderadd_file: Page<my_orderadd_file.Page, typeof my_orderadd_file>
+  my_orderold_file: Page<my_orderold_file.Page, typeof my_orderold_file>
   my_policy: Page<my_policy.Page, typeof my_policy>
   news_file: Page<news_file.Page, typeof news_file>
   news_see: Page<news_see.Page, typeof news_see>
+  order_add: Page<order_add.Page, typeof order_add>
+  order_admin: Page<order_admin.Page, typeof order_admin>
   order_del: Page<order_del.Page, typeof order_del>
   order_edit: Page<order_edit.Page, typeof order_edit>
   order_friend: Page<order_friend.Page, typeof order_friend>
