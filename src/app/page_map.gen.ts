@@ -2,6 +2,7 @@
 import type { PageSpec, RequiredExtras } from '../platform/pages'
 import type * as admin from '../dispatch/admin.vue'
 import type * as barcode_scan from '../account/barcode_scan.vue'
+import type * as device_add from '../records/device_add.vue'
 import type * as device_edit from '../records/device_edit.vue'
 import type * as device_file from '../records/device_file.vue'
 import type * as gc_list from '../projects/gc_list.vue'
@@ -18,6 +19,7 @@ import type * as my_list from '../orders/my_list.vue'
 import type * as my_orderadd_file from '../orders/my_orderadd_file.vue'
 import type * as my_orderold_file from '../orders/my_orderold_file.vue'
 import type * as my_policy from '../account/my_policy.vue'
+import type * as my_subitem from '../enterprise/my_subitem.vue'
 import type * as news_file from '../account/news_file.vue'
 import type * as news_see from '../account/news_see.vue'
 import type * as order_add from '../orders/order_add.vue'
@@ -31,6 +33,7 @@ import type * as order_make_ok_weibao from '../orders/order_make_ok_weibao.vue'
 import type * as order_ok from '../orders/order_ok.vue'
 import type * as order_stop from '../orders/order_stop.vue'
 import type * as order_tip from '../orders/order_tip.vue'
+import type * as ordergc_add from '../projects/ordergc_add.vue'
 import type * as out_list from '../orders/out_list.vue'
 import type * as set from '../account/set.vue'
 import type * as time_edit from '../orders/time_edit.vue'
@@ -46,6 +49,7 @@ type Page<P extends PageSpec, M extends Declared<P>> = P
 export interface Pages {
   admin: Page<admin.Page, typeof admin>
   barcode_scan: Page<barcode_scan.Page, typeof barcode_scan>
+  device_add: Page<device_add.Page, typeof device_add>
   device_edit: Page<device_edit.Page, typeof device_edit>
   device_file: Page<device_file.Page, typeof device_file>
   gc_list: Page<gc_list.Page, typeof gc_list>
@@ -62,6 +66,7 @@ export interface Pages {
   my_orderadd_file: Page<my_orderadd_file.Page, typeof my_orderadd_file>
   my_orderold_file: Page<my_orderold_file.Page, typeof my_orderold_file>
   my_policy: Page<my_policy.Page, typeof my_policy>
+  my_subitem: Page<my_subitem.Page, typeof my_subitem>
   news_file: Page<news_file.Page, typeof news_file>
   news_see: Page<news_see.Page, typeof news_see>
   order_add: Page<order_add.Page, typeof order_add>
@@ -75,6 +80,7 @@ export interface Pages {
   order_ok: Page<order_ok.Page, typeof order_ok>
   order_stop: Page<order_stop.Page, typeof order_stop>
   order_tip: Page<order_tip.Page, typeof order_tip>
+  ordergc_add: Page<ordergc_add.Page, typeof ordergc_add>
   out_list: Page<out_list.Page, typeof out_list>
   set: Page<set.Page, typeof set>
   time_edit: Page<time_edit.Page, typeof time_edit>
