@@ -2,9 +2,11 @@
 // data that keeps its changes until `reset()`. Dev server, whole-flow tests and unit
 // tests all use this one handler.
 import { account } from './account.ts'
+import { credentials } from './credentials.ts'
 import { merge_domains, respond } from './action.ts'
 import type { DeepReadonly } from './frozen.ts'
 import { login } from './login.ts'
+import { profile } from './profile.ts'
 import { service_pages } from './pages.ts'
 import { envelope, plain } from './reply.ts'
 import { is_scenario, scenarios, type Scenario, type ScenarioName } from './scenarios.ts'
@@ -12,7 +14,7 @@ import { seed_state, type State } from './state.ts'
 import { static_object, storage_post, upload_policy } from './storage.ts'
 
 // Every domain file's actions; an action defined twice stops the stand-in at load.
-const groups = merge_domains([login, account])
+const groups = merge_domains([login, account, credentials, profile])
 
 export interface StandinOptions {
   /** The clock, in milliseconds since 1970 (policy expiry, position times). */

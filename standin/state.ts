@@ -24,7 +24,7 @@ export interface Membership {
 export interface User {
   id: number
   phone: string
-  /** Kept only here; '' for an account without password. */
+  /** The password's MD5 digest, kept only here; '' for an account without password. */
   password: string
   token: string
   Db_security: string
@@ -44,6 +44,16 @@ export interface User {
   msg_order: 0 | 1
   msg_admin: 0 | 1
   enterprises: Membership[]
+  /** The account was cancelled: it logs in no more and its number is not given out again. */
+  cancelled?: boolean
+}
+
+/** An SMS code the stand-in "sent", by the action that sent it. */
+export interface SentCode {
+  action: string
+  code: string
+  /** Milliseconds since 1970. */
+  at: number
 }
 
 export interface UnreadCounts {
@@ -107,6 +117,10 @@ export interface State {
   positions: Map<number, Position>
   objects: Map<string, StoredObject>
   owned: OwnedTables
+  /** The SMS codes sent, by phone number. */
+  sms: Map<string, SentCode[]>
+  /** When a phone number was last proven by its code for a phone change. */
+  phone_proofs: Map<string, number>
 }
 
 const encoder = new TextEncoder()
@@ -133,5 +147,7 @@ export function seed_state(): State {
     positions: new Map(),
     objects,
     owned: {},
+    sms: new Map(),
+    phone_proofs: new Map(),
   }
 }

@@ -15,6 +15,11 @@ function random_hex(bytes: number): string {
   return [...crypto.getRandomValues(new Uint8Array(bytes))].map((b) => b.toString(16).padStart(2, '0')).join('')
 }
 
+/** A fresh token for the account: the one it had logs in no more. */
+export function new_token(id: number): string {
+  return `tk-${id}-${random_hex(4)}`
+}
+
 /** A new account as a code login makes it: no name, no password, no enterprise. */
 export function create_user(state: State, phone: string): User {
   const id = Math.max(1000, ...state.users.map((user) => user.id)) + 1
@@ -22,7 +27,7 @@ export function create_user(state: State, phone: string): User {
     id,
     phone,
     password: '',
-    token: `tk-${id}-${random_hex(4)}`,
+    token: new_token(id),
     Db_security: `db-${id}-${random_hex(4)}`,
     mark: '',
     name: '',

@@ -1,10 +1,14 @@
 // The seeded accounts: one of each role in the enterprise 501, an administrator of
 // the other enterprise, and two users of no enterprise.
+import { md5_hex } from '../digest.ts'
 import { deep_freeze } from '../frozen.ts'
 import type { UnreadCounts, User } from '../state.ts'
 
 /** The code every SMS "sends". */
 export const sms_code = '123456'
+
+/** The demo accounts' password, kept as the service keeps passwords: its digest. */
+const demo_password = md5_hex('123456')
 
 /** The picture every new account starts with. */
 export const default_avatar = 'standin/avatar.svg'
@@ -20,7 +24,7 @@ export const people = deep_freeze<Seed[]>([
   {
     id: 1001,
     phone: '13800000001',
-    password: '123456',
+    password: demo_password,
     token: 'tk-1001-a7c3e9f2',
     Db_security: 'db-1001-5e81b04d',
     name: '李管理',
@@ -39,7 +43,7 @@ export const people = deep_freeze<Seed[]>([
   {
     id: 1002,
     phone: '13800000002',
-    password: '123456',
+    password: demo_password,
     token: 'tk-1002-4d6b8a10',
     Db_security: 'db-1002-c29f7e63',
     name: '王工',
@@ -58,7 +62,7 @@ export const people = deep_freeze<Seed[]>([
   {
     id: 1003,
     phone: '13800000003',
-    password: '123456',
+    password: demo_password,
     token: 'tk-1003-9e2f5c71',
     Db_security: 'db-1003-0a4d6b98',
     name: '赵外包',
@@ -103,7 +107,7 @@ export const people = deep_freeze<Seed[]>([
   {
     id: 1006,
     phone: '13800000006',
-    password: '123456',
+    password: demo_password,
     token: 'tk-1006-6f0e2b93',
     Db_security: 'db-1006-9a5c3d17',
     name: '周经理',
