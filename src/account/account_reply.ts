@@ -1,0 +1,77 @@
+// How the account screens read their replies: the envelope of the login actions,
+// and the bare words of the older password-recovery actions.
+import { ui } from '../platform'
+import { REFUSED, SUCCESS, accept_reply, as_record, is_success, read_envelope, reply_word, type Envelope } from '../service/reply'
+import { service_request, type Fields, type Group } from '../service/request'
+
+/** A one-button dialog whose title is the message, as every check failure shows. */
+export function say(title: string): Promise<void> {
+  return ui.alert('', { title, button: '确定' })
+}
+
+/** The same dialog as a failed request shows. */
+export function connection_failed(): Promise<void> {
+  return say('服务器连接失败！')
+}
+
+/** The envelope when its `code` is 100; otherwise its `msg` is toasted and null. */
+export function account_envelope(body: unknown): Envelope | null {
+  const envelope = read_envelope(body)
+  if (envelope.code === SUCCESS) return envelope
+  ui.toast(envelope.msg.trim() === '' ? REFUSED : envelope.msg)
+  return null
+}
+
+/**
+ * An account action behind the waiting box: the envelope on success; null after a
+ * refusal (its `msg` toasted) or a failed request (the connection dialog).
+ */
+export async function account_action(group: Group, action: string, fields: Fields): Promise<Envelope | null> {
+  const result = await service_request(group, action, fields, { fail: 'dialog', wait: true })
+  return result.ok ? account_envelope(result.body) : null
+}
+
+export type SendReply =
+  | { kind: 'sent' }
+  /** The day's limit of codes for this number is reached. */
+  | { kind: 'limit' }
+  /** Seconds to wait before the next code, as the service wrote them. */
+  | { kind: 'wait'; seconds: string }
+  /** A refusal envelope: its `msg` has been shown. */
+  | { kind: 'refused' }
+
+/** The older code request's bare answer: "ok", 0, or a number of seconds to wait. */
+export function read_send_reply(body: unknown): SendReply {
+  const word = reply_word(body)
+  if (word === 'ok') return { kind: 'sent' }
+  if (word === '0') return { kind: 'limit' }
+  if (word === null) {
+    if (is_success(body)) return { kind: 'sent' }
+    if (!accept_reply(body)) return { kind: 'refused' }
+  }
+  return { kind: 'wait', seconds: word ?? '' }
+}
+
+export type ForgetReply = 'wrong_code' | 'set' | 'refused'
+
+/** The recovery's answer: the word "null" for a wrong code, anything else sets the password. */
+export function read_forget_reply(body: unknown): ForgetReply {
+  if (reply_word(body) === 'null') return 'wrong_code'
+  // An envelope that refuses is not a success, whatever the older protocol says.
+  return accept_reply(body) ? 'set' : 'refused'
+}
+
+export type UpdateCheck = { kind: 'error'; error: unknown } | { kind: 'update'; update: unknown } | { kind: 'latest' }
+
+// A member the reply lacks says nothing is wrong: it never opens an empty screen.
+function says_false(value: unknown): boolean {
+  return value === undefined || value === null || value === '' || value === 'false'
+}
+
+/** The configuration reply as the update check reads it: maintenance first, then an update. */
+export function read_update_check(body: unknown): UpdateCheck {
+  const data = as_record(read_envelope(body).data)
+  if (!says_false(data.error)) return { kind: 'error', error: data.error }
+  if (!says_false(data.update)) return { kind: 'update', update: data.update }
+  return { kind: 'latest' }
+}
