@@ -6,6 +6,7 @@ import { credentials } from './credentials.ts'
 import { merge_domains, respond } from './action.ts'
 import type { DeepReadonly } from './frozen.ts'
 import { login } from './login.ts'
+import { orders } from './orders.ts'
 import { profile } from './profile.ts'
 import { service_pages } from './pages.ts'
 import { envelope, plain } from './reply.ts'
@@ -14,7 +15,7 @@ import { seed_state, type State } from './state.ts'
 import { static_object, storage_post, upload_policy } from './storage.ts'
 
 // Every domain file's actions; an action defined twice stops the stand-in at load.
-const groups = merge_domains([login, account, credentials, profile])
+const groups = merge_domains([login, account, credentials, profile, orders])
 
 export interface StandinOptions {
   /** The clock, in milliseconds since 1970 (policy expiry, position times). */

@@ -4,6 +4,7 @@ import { avatar, banners } from './assets/pictures.ts'
 import { thaw } from './frozen.ts'
 import { config } from './seed/config.ts'
 import { enterprises } from './seed/enterprises.ts'
+import { orders, type WorkOrder } from './seed/orders.ts'
 import { default_avatar, people, unread } from './seed/users.ts'
 
 export interface Enterprise {
@@ -106,6 +107,7 @@ export interface OwnedRecord {
 
 /** The enterprise-owned records by table; each domain adds its own (`orders: Order[]`). */
 export interface OwnedTables {
+  orders: WorkOrder[]
   [table: string]: OwnedRecord[]
 }
 
@@ -146,7 +148,7 @@ export function seed_state(): State {
     unread: new Map(unread.map(([id, counts]) => [id, { ...counts }])),
     positions: new Map(),
     objects,
-    owned: {},
+    owned: { orders: thaw<WorkOrder[]>(orders) },
     sms: new Map(),
     phone_proofs: new Map(),
   }

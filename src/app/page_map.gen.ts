@@ -28,6 +28,7 @@ import type * as order_del from '../orders/order_del.vue'
 import type * as order_edit from '../orders/order_edit.vue'
 import type * as order_friend from '../dispatch/order_friend.vue'
 import type * as order_give from '../dispatch/order_give.vue'
+import type * as order_make from '../orders/order_make.vue'
 import type * as order_make_ok from '../orders/order_make_ok.vue'
 import type * as order_make_ok_weibao from '../orders/order_make_ok_weibao.vue'
 import type * as order_ok from '../orders/order_ok.vue'
@@ -75,6 +76,7 @@ export interface Pages {
   order_edit: Page<order_edit.Page, typeof order_edit>
   order_friend: Page<order_friend.Page, typeof order_friend>
   order_give: Page<order_give.Page, typeof order_give>
+  order_make: Page<order_make.Page, typeof order_make>
   order_make_ok: Page<order_make_ok.Page, typeof order_make_ok>
   order_make_ok_weibao: Page<order_make_ok_weibao.Page, typeof order_make_ok_weibao>
   order_ok: Page<order_ok.Page, typeof order_ok>

@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { pages } from '../platform'
+import { accounts } from '../../standin/seed/users'
+import { fakes, mount_page, record_events } from '../test/helpers'
+import OrderMake from './order_make.vue'
+import { sent_to, standin_phone, type Account } from './standin_phone'
+
+async function open(account: Account, id: number, order_z: 1 | 2 = 1) {
+  const standin = standin_phone(account)
+  const mounted = await mount_page(OrderMake, 'order_make', { order_id: String(id), order_title: `ID:[${id}] - 内部单 - 维修`, order_z })
+  await flushPromises()
+  return { ...mounted, standin }
+}
+
+type Wrapper = Awaited<ReturnType<typeof open>>['wrapper']
+
+const status = (wrapper: Wrapper) => wrapper.find('.order-status').text()
+const bar_buttons = (wrapper: Wrapper) => wrapper.findAll('.order-bar .bar-button').map((b) => b.text())
+const field = (wrapper: Wrapper, label: string) =>
+  wrapper
+    .findAll('.order-field')
+    .find((f) => f.find('dt').text() === label)
+    ?.find('dd')
+    .text()
+
+describe('the handling screen', () => {
+  it('asks for the order, draws its details, its state and the slider of its entry', async () => {
+    const { wrapper } = await open(accounts.admin, 30005)
+    expect(sent_to('order_getone')[0]?.fields).toEqual([
+      ['Db_security', accounts.admin.Db_security],
+      ['id', '30005'],
+    ])
+    expect(status(wrapper)).toBe('订单状态：正在处理')
+    expect(field(wrapper, '负责人:')).toBe('[李管理]')
+    expect(field(wrapper, '成员:')).toBe('[王工]')
+    expect(field(wrapper, '类别:')).toBe('内部单-维修')
+    expect(wrapper.find('.order-slider-face').text()).toBe('>>> 向右滑动处理完成')
+    await wrapper.find('.section-cost .van-collapse-item__title').trigger('click')
+    expect(wrapper.find('.order-costs').text()).toContain('材料成本(元):320.00')
+    expect(sent_to('timeywlog')[0]?.fields).toEqual([
+      ['Db_security', accounts.admin.Db_security],
+      ['id', '30005'],
+      ['user', '1001'],
+      ['class', 'class'],
+    ])
+    expect(wrapper.find('.order-loading').exists()).toBe(false)
+  })
+
+  it('accepts: the updated order is drawn, the toast shows and the own list is told', async () => {
+    const events = record_events('my_list', 'login_ok')
+    const { wrapper, standin } = await open(accounts.admin, 30001)
+    expect(status(wrapper)).toBe('订单状态：等待接受')
+    await wrapper.find('.bar-button.accept').trigger('click')
+    await flushPromises()
+    expect(status(wrapper)).toBe('订单状态：等待前往')
+    expect(wrapper.find('.order-slider-face').text()).toBe('>>> 向右滑动开始前往')
+    expect(fakes().ui.toasts).toEqual(['订单已接受！'])
+    expect(events).toEqual([{ event: 'login_ok', detail: { id: '1001' } }])
+    expect(standin.state().owned.orders.find((o) => o.id === 30001)?.userstate).toEqual({ 1001: 2 })
+  })
+
+  it('shows a member without an entry 等待接受 with 取消 and 接受, and the cost as the first member', async () => {
+    const { wrapper } = await open(accounts.member, 30015, 2)
+    expect(status(wrapper)).toBe('订单状态：等待接受')
+    expect(bar_buttons(wrapper)).toEqual(['取消', '接受'])
+    expect(wrapper.find('.section-cost').isVisible()).toBe(true)
+  })
+
+  it('shows a voided order as 已废单 with no bar and no side menu', async () => {
+    const { wrapper } = await open(accounts.admin, 30009)
+    expect(status(wrapper)).toBe('订单状态：已废单')
+    expect(wrapper.find('.order-bar').exists()).toBe(false)
+    expect(wrapper.find('.menu-button').exists()).toBe(false)
+  })
+
+  it('asks an outsourced worker for no internal notes and shows no cost', async () => {
+    const { wrapper } = await open(accounts.out, 30017, 2)
+    expect(status(wrapper)).toBe('订单状态：正在前往')
+    expect(sent_to('order_tip')).toEqual([])
+    expect(wrapper.text()).not.toContain('内部备注')
+    expect(wrapper.find('.section-cost').isVisible()).toBe(false)
+  })
+
+  it('draws the notes and history newest first and says when there are none', async () => {
+    const { wrapper } = await open(accounts.admin, 30004)
+    const logs = wrapper.findAll('.order-timeline-log').map((l) => l.text())
+    expect(logs).toEqual(['李管理：接受了订单', '李管理：创建了订单'])
+    await wrapper.find('.section-notes .van-collapse-item__title').trigger('click')
+    expect(wrapper.find('.section-notes').text()).toContain('暂无内部备注')
+  })
+
+  it('toasts the failed notes and history and keeps working', async () => {
+    standin_phone(accounts.admin)
+    fakes().http.answer('order_tip', 'network')
+    fakes().http.answer('timeywlog', 'timeout')
+    const { wrapper } = await mount_page(OrderMake, 'order_make', { order_id: '30003', order_title: 't', order_z: 1 })
+    await flushPromises()
+    expect(fakes().ui.toasts.sort()).toEqual(['订单内部备注获取失败！', '订单记录获取失败！'])
+    expect(status(wrapper)).toBe('订单状态：等待前往')
+  })
+
+  it('reloads on time_edit and closes on order_give_null, telling both lists', async () => {
+    const own = record_events('my_list', 'login_ok')
+    const assisting = record_events('we_list', 'login_ok')
+    const { wrapper } = await open(accounts.admin, 30003)
+    expect(sent_to('order_getone')).toHaveLength(1)
+    pages.fire('order_make', 'time_edit', { order_id: 30003 })
+    await flushPromises()
+    expect(sent_to('order_getone')).toHaveLength(2)
+    expect(status(wrapper)).toBe('订单状态：等待前往')
+    pages.fire('order_make', 'order_give_null', { order_id: 30003 })
+    await flushPromises()
+    expect(pages.isOpen('order_make')).toBe(false)
+    expect(own).toEqual([{ event: 'login_ok', detail: { id: '1001' } }])
+    expect(assisting).toEqual(own)
+  })
+
+  it('closes itself on the back key', async () => {
+    await open(accounts.admin, 30003)
+    pages.back()
+    expect(pages.isOpen('order_make')).toBe(false)
+  })
+})
