@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_POLICY_PATH: string
   readonly VITE_AMAP_KEY: string
   readonly VITE_AMAP_WEB_KEY: string
+  readonly VITE_AMAP_SECURITY_CODE: string
+  readonly VITE_AMAP_WEB_BASE: string
   readonly VITE_OLD_DEVICE_HOST: string
 }
 

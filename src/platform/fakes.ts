@@ -3,7 +3,8 @@
 import { memoryStore, store, webStorage } from './store'
 import { http, HttpError, type Http, type HttpFailure, type HttpReply } from './http'
 import { ui, type Ui } from './ui'
-import { geo, type Fix, type Geo } from './geo'
+import { geo } from './geo'
+import { FakeGeo } from './geo_fake'
 import { back_press, runtime, type Os, type Runtime } from './runtime'
 import { push, type Push, type PushMessage } from './push'
 import { pages } from './pages'
@@ -18,6 +19,16 @@ import { share } from './share'
 import { FakeShare } from './share_fake'
 import { clipboard } from './clipboard'
 import { FakeClipboard } from './clipboard_fake'
+import { map } from './map'
+import { FakeMap } from './map_fake'
+import { frame } from './frame'
+import { FakeFrame } from './frame_fake'
+import { dial } from './dial'
+import { FakeDial } from './dial_fake'
+import { nav } from './nav'
+import { FakeNav } from './nav_fake'
+
+export { FakeGeo }
 
 export interface SentRequest {
   method: 'POST' | 'GET'
@@ -163,21 +174,6 @@ export class FakeUi implements Ui {
   }
 }
 
-export class FakeGeo implements Geo {
-  /** The next fixes to hand out, in order; an Error means no fix. */
-  readonly fixes: (Fix | Error)[] = []
-  requests = 0
-  available() {
-    return true
-  }
-  async current() {
-    this.requests++
-    const next = this.fixes.shift() ?? new Error('no fix')
-    if (next instanceof Error) throw next
-    return next
-  }
-}
-
 type Listeners = Set<() => void>
 
 export class FakeRuntime implements Runtime {
@@ -307,6 +303,10 @@ export interface Fakes {
   scanner: FakeScanner
   share: FakeShare
   clipboard: FakeClipboard
+  map: FakeMap
+  frame: FakeFrame
+  dial: FakeDial
+  nav: FakeNav
   restore(): void
 }
 
@@ -323,6 +323,7 @@ export function installFakes(): Fakes {
   }
   const device = { camera: new FakeCamera(), cache: new FakeCache(fakes.webStorage) }
   const sharing = { scanner: new FakeScanner(), share: new FakeShare(), clipboard: new FakeClipboard() }
+  const places = { map: new FakeMap(), frame: new FakeFrame(), dial: new FakeDial(), nav: new FakeNav() }
   const restores = [
     replacePort(store, fakes.store),
     replacePort(webStorage, fakes.webStorage),
@@ -336,9 +337,14 @@ export function installFakes(): Fakes {
     replacePort(scanner, sharing.scanner),
     replacePort(share, sharing.share),
     replacePort(clipboard, sharing.clipboard),
+    replacePort(map, places.map),
+    replacePort(frame, places.frame),
+    replacePort(dial, places.dial),
+    replacePort(nav, places.nav),
   ]
   return {
     ...fakes,
+    ...places,
     ...device,
     ...sharing,
     restore() {

@@ -5,7 +5,7 @@ export { usePage, providePage, pageContext, type PageContext } from './use_page'
 export { store, webStorage, type Store } from './store'
 export { http, HttpError, type Http, type HttpReply, type HttpFailure } from './http'
 export { ui, type Ui } from './ui'
-export { geo, type Geo, type Fix } from './geo'
+export { geo, type Geo, type Fix, type FixOptions } from './geo'
 export { runtime, type Runtime, type Os } from './runtime'
 export { push, type Push, type PushMessage } from './push'
 export { camera, type Camera, type DrawRequest } from './camera'
@@ -13,3 +13,24 @@ export { cache, type AppCache } from './cache'
 export { scanner, type Scanner, type CodeKind, type ScanHit, type LiveScan, type LiveOptions } from './scanner'
 export { share, type Share, type ShareService, type ShareScene, type WebPageShare, type SystemShare } from './share'
 export { clipboard, type Clipboard } from './clipboard'
+export {
+  map,
+  type MapPort,
+  type MapView,
+  type MapOptions,
+  type MapBacking,
+  type MapOverlays,
+  type MapOverlay,
+  type MapMarker,
+  type MapCircle,
+  type MapGroup,
+  type MarkerOptions,
+  type LabelOptions,
+  type PolylineOptions,
+  type CircleOptions,
+  type LngLat,
+  type Pixel,
+} from './map'
+export { frame, type Frame, type FrameOptions, type ServiceFrame } from './frame'
+export { dial, type Dial } from './dial'
+export { nav, type Nav, type NavApp, type SystemMapRoute } from './nav'

@@ -1,6 +1,6 @@
 // Addresses built from outside values (service replies, extras, scanned codes): only
-// http(s) is followed (and tel: for the dialler), and every query value is
-// percent-encoded on its own.
+// http(s) is followed (and tel: for the dialler, and the navigation apps' own
+// schemes), and every query value is percent-encoded on its own.
 
 export interface WebAddressOptions {
   /** Accept https only. */
@@ -21,12 +21,21 @@ export function web_address(value: unknown, { https = false }: WebAddressOptions
   return null
 }
 
-export type QueryValue = string | number
+/** The origin of an http(s) address ("https://host:port"), or null. */
+export function web_origin(value: unknown): string | null {
+  return web_address(value)?.origin ?? null
+}
+
+/** A value, or a list of parts that the query joins by "," (a coordinate pair), each part encoded on its own. */
+export type QueryValue = string | number | readonly (string | number)[]
+
+const encode_value = (value: QueryValue) =>
+  typeof value === 'object' ? value.map((part) => encodeURIComponent(String(part))).join(',') : encodeURIComponent(String(value))
 
 /** `address` with the pairs added to its query, each name and value percent-encoded. */
 export function with_query(address: string, pairs: Readonly<Record<string, QueryValue>>): string {
   const query = Object.entries(pairs)
-    .map(([name, value]) => encodeURIComponent(name) + '=' + encodeURIComponent(String(value)))
+    .map(([name, value]) => encodeURIComponent(name) + '=' + encode_value(value))
     .join('&')
   if (query === '') return address
   return address + (address.includes('?') ? '&' : '?') + query
@@ -42,4 +51,22 @@ export function tel_address(phone: unknown): string | null {
   const number = phone.trim()
   if (!phone_text.test(number)) return null
   return 'tel:' + number.replaceAll(' ', '%20')
+}
+
+/** The navigation apps' own URL schemes; no other scheme is ever opened. */
+export const app_schemes = ['iosamap:', 'baidumap:', 'qqmap:'] as const
+
+// Printable ASCII only: every outside value in such a link is already encoded.
+const link_text = /^[\x21-\x7e]+$/
+
+/** An http(s) address or a navigation app's link, as given; null for anything else. */
+export function app_link(value: unknown): string | null {
+  if (web_address(value)) return value as string
+  if (typeof value !== 'string' || !link_text.test(value)) return null
+  try {
+    const scheme = new URL(value).protocol
+    return (app_schemes as readonly string[]).includes(scheme) ? value : null
+  } catch {
+    return null
+  }
 }

@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mapPort } from './map'
+import { loadAmap, type AmapApi } from './map_amap'
+
+/** A stand-in for the vendor's API that records what the app asked of it. */
+function vendor_api() {
+  const made: { kind: string; options: Record<string, unknown> }[] = []
+  const added: unknown[] = []
+  const removed: unknown[] = []
+  const record = (kind: string) =>
+    class {
+      options: Record<string, unknown>
+      constructor(options: Record<string, unknown>) {
+        this.options = options
+        made.push({ kind, options })
+      }
+      setPosition() {}
+      setAngle() {}
+      getRadius() {
+        return 0
+      }
+      setRadius() {}
+      setCenter() {}
+    }
+  class Map {
+    constructor(
+      readonly element: HTMLElement,
+      readonly options: object,
+    ) {}
+    add(overlay: unknown) {
+      added.push(overlay)
+    }
+    remove(overlay: unknown) {
+      removed.push(overlay)
+    }
+    setFitView() {}
+    setZoomAndCenter() {}
+    panTo() {}
+    getCenter() {
+      return { getLng: () => 120, getLat: () => 30 }
+    }
+    getZoom() {
+      return 16
+    }
+    on() {}
+    off() {}
+    destroy() {}
+  }
+  const api = {
+    Map,
+    Marker: record('Marker'),
+    Icon: record('Icon'),
+    Size: class {
+      constructor(
+        readonly width: number,
+        readonly height: number,
+      ) {}
+    },
+    Pixel: class {
+      constructor(
+        readonly x: number,
+        readonly y: number,
+      ) {}
+    },
+    Polyline: record('Polyline'),
+    Circle: record('Circle'),
+  } as unknown as AmapApi
+  return { api, made, added, removed }
+}
+
+describe('the map backing', () => {
+  let element: HTMLElement
+  beforeEach(() => {
+    vi.useFakeTimers()
+    element = document.createElement('div')
+    document.body.append(element)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    element.remove()
+    delete (window as { _AMapSecurityConfig?: unknown })._AMapSecurityConfig
+  })
+
+  it('never loads the vendor without a key', async () => {
+    const loadScript = vi.fn(() => Promise.resolve())
+    const port = mapPort({ load: loadAmap({ key: '', loadScript, global: () => vendor_api().api }) })
+    expect(await port.backing()).toBe('svg')
+    expect((await port.create(element)).backing).toBe('svg')
+    expect(loadScript).not.toHaveBeenCalled()
+  })
+
+  it('loads the vendor once, with its key and security code, and draws with it', async () => {
+    const { api } = vendor_api()
+    const loadScript = vi.fn((_url: string) => Promise.resolve())
+    const port = mapPort({ load: loadAmap({ key: 'k&1', securityCode: 'sc', loadScript, global: () => api }) })
+    expect((await port.create(element, { center: [120, 30], zoom: 16 })).backing).toBe('amap')
+    expect((await port.create(element)).backing).toBe('amap')
+    expect(loadScript).toHaveBeenCalledTimes(1)
+    const url = new URL(loadScript.mock.calls[0]![0])
+    expect(url.origin + url.pathname).toBe('https://webapi.amap.com/maps')
+    expect(url.searchParams.get('v')).toBe('2.0')
+    expect(url.searchParams.get('key')).toBe('k&1')
+    expect((window as { _AMapSecurityConfig?: unknown })._AMapSecurityConfig).toEqual({ securityJsCode: 'sc' })
+  })
+
+  it.each<[string, () => Promise<void>, () => unknown]>([
+    ['the script fails', () => Promise.reject(new Error('404')), () => undefined],
+    ['the script loads without the API', () => Promise.resolve(), () => undefined],
+    ['the script never arrives', () => new Promise<void>(() => {}), () => undefined],
+  ])('falls back to the SVG drawing when %s', async (_name, loadScript, global) => {
+    const port = mapPort({ load: loadAmap({ key: 'k', loadScript, global, timeout: 5000 }) })
+    const made = port.create(element)
+    await vi.advanceTimersByTimeAsync(5000)
+    const view = await made
+    expect(view.backing).toBe('svg')
+    expect(element.querySelector('svg')).not.toBeNull()
+  })
+
+  it('takes a script that arrived after the time-out for the next map', async () => {
+    const late: { api?: unknown } = {}
+    const port = mapPort({ load: loadAmap({ key: 'k', loadScript: () => new Promise(() => {}), global: () => late.api, timeout: 5000 }) })
+    const first = port.create(element)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect((await first).backing).toBe('svg')
+    late.api = vendor_api().api
+    expect((await port.create(element)).backing).toBe('amap')
+  })
+
+  it('gives the vendor a pin with its size and offset, and a label as text, and clears a group alone', async () => {
+    const { api, made, removed } = vendor_api()
+    const port = mapPort({ load: loadAmap({ key: 'k', loadScript: () => Promise.resolve(), global: () => api }) })
+    const view = await port.create(element)
+    view.addMarker({ position: [120.1, 30.2], icon: 'pin.png', size: [25, 34], offset: [-12, -34] })
+    const group = view.group()
+    group.addLabel({ position: [120.1, 30.2], text: '<img src=x onerror=alert(1)>', offset: [0, -20] })
+    const [pin, label] = made.filter((m) => m.kind === 'Marker')
+    expect(pin!.options).toMatchObject({ position: [120.1, 30.2], anchor: 'top-left', offset: { x: -12, y: -34 } })
+    expect(made.find((m) => m.kind === 'Icon')!.options).toMatchObject({ image: 'pin.png', size: { width: 25, height: 34 } })
+    const content = label!.options.content as HTMLElement
+    expect(content.textContent).toBe('<img src=x onerror=alert(1)>')
+    expect(content.children).toHaveLength(0)
+    group.clear()
+    expect(removed).toHaveLength(1)
+    view.clear()
+    expect(removed).toHaveLength(2)
+  })
+})
