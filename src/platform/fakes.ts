@@ -19,6 +19,8 @@ import { share } from './share'
 import { FakeShare } from './share_fake'
 import { clipboard } from './clipboard'
 import { FakeClipboard } from './clipboard_fake'
+import { vibrate } from './vibrate'
+import { FakeVibrate } from './vibrate_fake'
 import { map } from './map'
 import { FakeMap } from './map_fake'
 import { frame } from './frame'
@@ -241,6 +243,11 @@ export class FakeRuntime implements Runtime {
   moveToBackground() {
     this.movedToBackground++
   }
+  /** Addresses handed to the system, in order. */
+  readonly opened: string[] = []
+  openUrl(address: string) {
+    this.opened.push(address)
+  }
   /** The user presses the back key, `now` ms into the test's clock. */
   pressBack(now = Date.now()) {
     back_press(this.backs, this.quit, this.backState, now)
@@ -307,6 +314,7 @@ export interface Fakes {
   frame: FakeFrame
   dial: FakeDial
   nav: FakeNav
+  vibrate: FakeVibrate
   restore(): void
 }
 
@@ -324,6 +332,7 @@ export function installFakes(): Fakes {
   const device = { camera: new FakeCamera(), cache: new FakeCache(fakes.webStorage) }
   const sharing = { scanner: new FakeScanner(), share: new FakeShare(), clipboard: new FakeClipboard() }
   const places = { map: new FakeMap(), frame: new FakeFrame(), dial: new FakeDial(), nav: new FakeNav() }
+  const buzz = { vibrate: new FakeVibrate() }
   const restores = [
     replacePort(store, fakes.store),
     replacePort(webStorage, fakes.webStorage),
@@ -341,12 +350,14 @@ export function installFakes(): Fakes {
     replacePort(frame, places.frame),
     replacePort(dial, places.dial),
     replacePort(nav, places.nav),
+    replacePort(vibrate, buzz.vibrate),
   ]
   return {
     ...fakes,
     ...places,
     ...device,
     ...sharing,
+    ...buzz,
     restore() {
       pages.reset()
       for (const restore of restores.reverse()) restore()

@@ -34,3 +34,4 @@ export {
 export { frame, type Frame, type FrameOptions, type ServiceFrame } from './frame'
 export { dial, type Dial } from './dial'
 export { nav, type Nav, type NavApp, type SystemMapRoute } from './nav'
+export { vibrate, type Vibrate } from './vibrate'

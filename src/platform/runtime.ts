@@ -30,6 +30,8 @@ export interface Runtime {
    */
   onBack(handler: () => boolean): Stop
   moveToBackground(): void
+  /** Hands an http(s) address to the system (browser, app store); the app stays as it is. */
+  openUrl(address: string): void
 }
 
 function listenVisibility(wanted: DocumentVisibilityState, handler: () => void): Stop {
@@ -112,6 +114,9 @@ function browserRuntime(): Runtime {
     },
     // A browser tab cannot be sent to the background: the app stays where it is.
     moveToBackground() {},
+    openUrl(address) {
+      window.open(address, '_blank', 'noopener')
+    },
   }
 }
 
