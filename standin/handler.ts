@@ -6,6 +6,8 @@ import { credentials } from './credentials.ts'
 import { merge_domains, respond } from './action.ts'
 import type { DeepReadonly } from './frozen.ts'
 import { login } from './login.ts'
+import { inbox } from './messages.ts'
+import { news_list, news_page } from './news.ts'
 import { orders } from './orders.ts'
 import { profile } from './profile.ts'
 import { service_pages } from './pages.ts'
@@ -15,7 +17,7 @@ import { seed_state, type State } from './state.ts'
 import { static_object, storage_post, upload_policy } from './storage.ts'
 
 // Every domain file's actions; an action defined twice stops the stand-in at load.
-const groups = merge_domains([login, account, credentials, profile, orders])
+const groups = merge_domains([login, account, credentials, profile, orders, inbox, news_list])
 
 export interface StandinOptions {
   /** The clock, in milliseconds since 1970 (policy expiry, position times). */
@@ -68,6 +70,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
     const method = request.method.toUpperCase()
     const called = action_path.exec(path)
     if (called) {
+      if ((method === 'GET' || method === 'HEAD') && path === '/index/applink/news_see') return news_page(url)
       if (method === 'GET' || method === 'HEAD') return service_page(`${called[1]}/${called[2]}`)
       if (method !== 'POST') return plain(405, 'Method Not Allowed')
       return answer(called[1]!, called[2]!, request, url)
