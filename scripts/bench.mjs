@@ -48,23 +48,21 @@ async function firstScreen(browser, base) {
   return total
 }
 
-// Runs in the page before its scripts: notes when the home page's layer first holds
-// something (the async page component leaves only a comment until it is drawn).
+// Runs in the page before its scripts: notes when the home page has drawn its own
+// content (it marks itself `data-home-ready` then) and one frame has been painted.
 function watchHome() {
-  const drawn = () => {
-    const layer = document.querySelector('[data-page="home"]')
-    return layer !== null && (layer.children.length > 0 || (layer.textContent ?? '').trim() !== '')
-  }
+  const drawn = () => document.querySelector('[data-page="home"] [data-home-ready]') !== null
   const observer = new window.MutationObserver(() => {
-    if (window.__homeDrawn === undefined && drawn()) {
+    if (!drawn()) return
+    observer.disconnect()
+    window.requestAnimationFrame(() => {
       window.__homeDrawn = performance.now()
-      observer.disconnect()
-    }
+    })
   })
-  observer.observe(document, { childList: true, subtree: true })
+  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-home-ready'] })
 }
 
-/** Milliseconds from navigation start to the home page's first render, at 4x CPU slowdown. */
+/** Milliseconds from navigation start to the home page's content on screen, at 4x CPU slowdown. */
 async function homeDrawn(browser, base) {
   const context = await browser.newContext(phone)
   try {

@@ -45,4 +45,16 @@ describe('page host', () => {
     await vi.waitFor(() => expect(got).toEqual([{ id: 1 }]))
     host.unmount()
   })
+
+  it('loads a child page created hidden after the page on screen, handing it the events that waited', async () => {
+    const host = mount(PageHost, { attachTo: document.body })
+    pages.open('login')
+    pages.open('my', {}, { childOf: 'login', hidden: true })
+    pages.fire('my', 'login_ok', { id: 1 })
+    const order: string[] = []
+    const my = pages.find('my')!
+    pages.listen(my, 'login_ok', () => order.push(`my ready, login ${pages.find('login')?.state}`))
+    await vi.waitFor(() => expect(order).toEqual(['my ready, login ready']))
+    host.unmount()
+  })
 })

@@ -26,6 +26,8 @@ export const store_key = {
   bluetooth_name: 'bluetooth_name',
   bluetooth_deviceId: 'bluetooth_deviceId',
   bluetooth_serviceId: 'bluetooth_serviceId',
+  /** The approved membership the home guide last restarted the app for (one restart per approval). */
+  guide_restart: 'guide_restart',
 } as const
 
 export type StoreKey = (typeof store_key)[keyof typeof store_key]

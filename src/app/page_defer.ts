@@ -1,0 +1,40 @@
+// Child pages created hidden (the tab pages behind home) load their code only once
+// the pages on screen have drawn, so they do not compete with the first screen.
+// Their events wait for them meanwhile, as for any page still loading.
+import { watch } from 'vue'
+import type { PageEntry } from '../platform/pages'
+
+/** Whether this page's code waits: a child page that was hidden when it was created. */
+export function deferred(entry: PageEntry): boolean {
+  return entry.options.childOf !== undefined && !entry.visible
+}
+
+/** Whether every page on screen has been set up. */
+export function screen_drawn(entries: readonly PageEntry[]): boolean {
+  return entries.every((entry) => !entry.visible || entry.state !== 'loading')
+}
+
+function painted(): Promise<void> {
+  // A timer queued from an animation frame runs after that frame has been painted.
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+}
+
+/**
+ * Resolves when the page may load: at once when it is shown, else once the pages on
+ * screen are set up and a frame has been painted. `entry` and `entries` must be the
+ * reactive ones of the page stack.
+ */
+export function load_turn(entry: PageEntry, entries: readonly PageEntry[]): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = watch(
+      () => entry.visible || entry.state === 'closed' || screen_drawn(entries),
+      (go) => {
+        if (!go) return
+        queueMicrotask(() => stop())
+        if (entry.visible || entry.state === 'closed') resolve()
+        else void painted().then(resolve)
+      },
+      { immediate: true },
+    )
+  })
+}
