@@ -2,6 +2,7 @@
 // data that keeps its changes until `reset()`. Dev server, whole-flow tests and unit
 // tests all use this one handler.
 import { account } from './account.ts'
+import { amap_web } from './amap.ts'
 import { credentials } from './credentials.ts'
 import { merge_domains, respond } from './action.ts'
 import type { DeepReadonly } from './frozen.ts'
@@ -75,6 +76,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
       if (method !== 'POST') return plain(405, 'Method Not Allowed')
       return answer(called[1]!, called[2]!, request, url)
     }
+    if (path.startsWith('/amap/')) return amap_web(request, url)
     if (path === '/alibaba/get.php') {
       if (method !== 'GET') return plain(405, 'Method Not Allowed')
       return upload_policy(url, now())

@@ -6,7 +6,7 @@ import type { Connect, Plugin } from 'vite'
 import { createStandin, type Standin } from './handler.ts'
 import { is_scenario } from './scenarios.ts'
 
-const served = ['/index/', '/alibaba/get.php', '/oss/', '/static/']
+const served = ['/index/', '/alibaba/get.php', '/oss/', '/static/', '/amap/']
 /** POST puts the seeded data back, `?scenario=` names the starting point (dev server only). */
 export const reset_path = '/__standin/reset'
 /** GET reads the data as JSON, `?key=` a dotted path into it such as `positions.1002` (dev server only). */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { createStandin } from '../../standin/handler'
 import { fakes, reply } from '../test/helpers'
 import { input_tips, polyline_points, regeo, route, route_points, type RouteMode } from './amap_web'
 import { amap_web_base, amap_web_key } from './settings'
@@ -113,5 +114,17 @@ describe('the map vendor web service', () => {
     ['no text', [], []],
   ])('reads a polyline of %s', (_name, text, expected) => {
     expect(polyline_points(text)).toEqual(expected)
+  })
+
+  it('reads the stand-in as it reads the vendor: a tip, its address and a route to it', async () => {
+    fakes().http.serveWith(createStandin().handle)
+    const tip = (await input_tips('杭州东站', '0571'))![0]!
+    expect(tip).toMatchObject({ name: '杭州东站', district: '浙江省杭州市上城区', address: '天城路1号' })
+    expect(await regeo(tip.location)).toBe('浙江省杭州市上城区天城路1号')
+    for (const mode of ['driving', 'bicycling', 'walking'] as const) {
+      const points = (await route(mode, '120.100000,30.200000', tip.location))!
+      expect(points[0]).toEqual([120.1, 30.2])
+      expect(points.at(-1)).toEqual(tip.location.split(',').map(Number))
+    }
   })
 })
