@@ -21,6 +21,8 @@ import { clipboard } from './clipboard'
 import { FakeClipboard } from './clipboard_fake'
 import { vibrate } from './vibrate'
 import { FakeVibrate } from './vibrate_fake'
+import { ble } from './ble'
+import { FakeBle } from './ble_fake'
 import { map } from './map'
 import { FakeMap } from './map_fake'
 import { frame } from './frame'
@@ -315,6 +317,7 @@ export interface Fakes {
   dial: FakeDial
   nav: FakeNav
   vibrate: FakeVibrate
+  ble: FakeBle
   restore(): void
 }
 
@@ -333,6 +336,7 @@ export function installFakes(): Fakes {
   const sharing = { scanner: new FakeScanner(), share: new FakeShare(), clipboard: new FakeClipboard() }
   const places = { map: new FakeMap(), frame: new FakeFrame(), dial: new FakeDial(), nav: new FakeNav() }
   const buzz = { vibrate: new FakeVibrate() }
+  const radio = { ble: new FakeBle() }
   const restores = [
     replacePort(store, fakes.store),
     replacePort(webStorage, fakes.webStorage),
@@ -351,6 +355,7 @@ export function installFakes(): Fakes {
     replacePort(dial, places.dial),
     replacePort(nav, places.nav),
     replacePort(vibrate, buzz.vibrate),
+    replacePort(ble, radio.ble),
   ]
   return {
     ...fakes,
@@ -358,6 +363,7 @@ export function installFakes(): Fakes {
     ...device,
     ...sharing,
     ...buzz,
+    ...radio,
     restore() {
       pages.reset()
       for (const restore of restores.reverse()) restore()
