@@ -6,6 +6,7 @@ import { amap_web } from './amap.ts'
 import { credentials } from './credentials.ts'
 import { merge_domains, respond } from './action.ts'
 import type { DeepReadonly } from './frozen.ts'
+import { home } from './home.ts'
 import { login } from './login.ts'
 import { inbox } from './messages.ts'
 import { news_list, news_page } from './news.ts'
@@ -18,7 +19,7 @@ import { seed_state, type State } from './state.ts'
 import { static_object, storage_post, upload_policy } from './storage.ts'
 
 // Every domain file's actions; an action defined twice stops the stand-in at load.
-const groups = merge_domains([login, account, credentials, profile, orders, inbox, news_list])
+const groups = merge_domains([login, account, credentials, profile, orders, inbox, news_list, home])
 
 export interface StandinOptions {
   /** The clock, in milliseconds since 1970 (policy expiry, position times). */

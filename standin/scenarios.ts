@@ -1,6 +1,7 @@
 // Named starting points: each adjusts a fresh copy of the seed. A test or a whole
 // flow starts the stand-in from one (`createStandin({ scenario })`, `reset(scenario)`,
 // `POST /__standin/reset?scenario=`).
+import { grayscale, join_request, maintenance, update } from './home.ts'
 import type { State } from './state.ts'
 
 export type Scenario = (state: State) => void
@@ -8,6 +9,14 @@ export type Scenario = (state: State) => void
 export const scenarios = {
   /** The seed as it is. */
   default: () => {},
+  /** `ywconfig` puts the app into maintenance. */
+  maintenance,
+  /** `ywconfig` demands an update. */
+  update,
+  /** `ywconfig` asks for grey mode. */
+  grayscale,
+  /** The user 1004 waits for the approval of a request to join the enterprise 501. */
+  join_request,
 } satisfies Record<string, Scenario>
 
 export type ScenarioName = keyof typeof scenarios

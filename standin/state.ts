@@ -111,6 +111,12 @@ export interface OwnedTables {
   [table: string]: OwnedRecord[]
 }
 
+/** A user's request to join an enterprise, waiting for its approval. */
+export interface JoinRequest {
+  user: number
+  enterprise: number
+}
+
 export interface State {
   config: Config
   users: User[]
@@ -123,6 +129,7 @@ export interface State {
   sms: Map<string, SentCode[]>
   /** When a phone number was last proven by its code for a phone change. */
   phone_proofs: Map<string, number>
+  join_requests: JoinRequest[]
 }
 
 const encoder = new TextEncoder()
@@ -151,5 +158,6 @@ export function seed_state(): State {
     owned: { orders: thaw<WorkOrder[]>(orders) },
     sms: new Map(),
     phone_proofs: new Map(),
+    join_requests: [],
   }
 }

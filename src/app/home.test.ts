@@ -3,6 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { pages } from '../platform'
 import type { HttpReply } from '../platform'
 import { fakes, log_in, login_fixture, mount_page, record_events, reply } from '../test/helpers'
+import { createStandin } from '../../standin/handler'
+import { accounts } from '../../standin/seed/users'
 import Home from './home.vue'
 
 const config = (members: Record<string, unknown> = {}, ywconfig: Record<string, unknown> = {}) => ({
@@ -375,5 +377,21 @@ describe('the guide', () => {
     expect(sent('enterprise_gets')).toHaveLength(1)
     expect(labels(wrapper)).toEqual(['去完成 >', '待开启', '待开启'])
     expect(fakes().ui.calls).toEqual([])
+  })
+})
+
+describe('against the stand-in', () => {
+  it('logs a stored member in by token and draws the latest orders, the position posted', async () => {
+    const standin = createStandin()
+    fakes().store.set('url', 'http://app.test/')
+    fakes().http.serveWith(standin.handle)
+    fakes().store.set('token', accounts.admin.token)
+    fakes().store.set('user_data', JSON.stringify({ id: accounts.admin.id }))
+    fakes().geo.fixes.push({ longitude: 120.13, latitude: 30.27, heading: 90, speed: 1, address: '文三路' })
+    const { wrapper } = await mount_page(Home, 'home')
+    await vi.waitFor(() => expect(wrapper.findAll('.order-card').length).toBeGreaterThan(0))
+    expect(JSON.parse(fakes().store.get('user_data')!).name).toBe(accounts.admin.name)
+    expect(wrapper.findAll('.order-card.mine').length).toBeGreaterThan(0)
+    await vi.waitFor(() => expect(standin.state().positions.get(accounts.admin.id)).toMatchObject({ jing: '120.130000', wei: '30.270000' }))
   })
 })
