@@ -11,6 +11,7 @@ import { login } from './login.ts'
 import { inbox } from './messages.ts'
 import { news_list, news_page } from './news.ts'
 import { orders } from './orders.ts'
+import { order_forms } from './order_forms.ts'
 import { profile } from './profile.ts'
 import { service_pages } from './pages.ts'
 import { envelope, plain } from './reply.ts'
@@ -19,7 +20,7 @@ import { seed_state, type State } from './state.ts'
 import { static_object, storage_post, upload_policy } from './storage.ts'
 
 // Every domain file's actions; an action defined twice stops the stand-in at load.
-const groups = merge_domains([login, account, credentials, profile, orders, inbox, news_list, home])
+const groups = merge_domains([login, account, credentials, profile, orders, order_forms, inbox, news_list, home])
 
 export interface StandinOptions {
   /** The clock, in milliseconds since 1970 (policy expiry, position times). */
