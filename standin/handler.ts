@@ -2,6 +2,7 @@
 // data that keeps its changes until `reset()`. Dev server, whole-flow tests and unit
 // tests all use this one handler.
 import { account } from './account.ts'
+import { devices } from './devices.ts'
 import { amap_web } from './amap.ts'
 import { credentials } from './credentials.ts'
 import { merge_domains, respond } from './action.ts'
@@ -20,7 +21,7 @@ import { seed_state, type State } from './state.ts'
 import { static_object, storage_post, upload_policy } from './storage.ts'
 
 // Every domain file's actions; an action defined twice stops the stand-in at load.
-const groups = merge_domains([login, account, credentials, profile, orders, order_forms, inbox, news_list, home])
+const groups = merge_domains([login, account, credentials, profile, orders, order_forms, inbox, news_list, home, devices])
 
 export interface StandinOptions {
   /** The clock, in milliseconds since 1970 (policy expiry, position times). */

@@ -1,4 +1,5 @@
 // Service pages the app shows in frames (GET of an action address).
+import { blueprint_editor } from './devices.ts'
 
 function page(title: string, paragraphs: string[]): string {
   const body = paragraphs.map((text) => `<p>${text}</p>`).join('\n')
@@ -13,6 +14,7 @@ ${body}
 }
 
 export const service_pages: Readonly<Record<string, string>> = {
+  'devicelogin/deviceedit': blueprint_editor,
   'applink/independent_user': page('用户协议', [
     '欢迎使用栎川报修系统。本协议是您与栎川科技之间关于使用本系统的约定。',
     '您应妥善保管账号和密码，对账号下的全部行为负责；不得利用本系统从事违法活动。',

@@ -3,6 +3,7 @@
 import { avatar, banners } from './assets/pictures.ts'
 import { thaw } from './frozen.ts'
 import { config } from './seed/config.ts'
+import { devices, type Device } from './seed/devices.ts'
 import { enterprises } from './seed/enterprises.ts'
 import { orders, type WorkOrder } from './seed/orders.ts'
 import { default_avatar, people, unread } from './seed/users.ts'
@@ -155,7 +156,7 @@ export function seed_state(): State {
     unread: new Map(unread.map(([id, counts]) => [id, { ...counts }])),
     positions: new Map(),
     objects,
-    owned: { orders: thaw<WorkOrder[]>(orders) },
+    owned: { orders: thaw<WorkOrder[]>(orders), devices: thaw<Device[]>(devices) },
     sms: new Map(),
     phone_proofs: new Map(),
     join_requests: [],
