@@ -111,12 +111,15 @@ export async function standinState(key = ''): Promise<unknown> {
   return answer.json()
 }
 
-/** Opens the app and waits for the launch page's layer. */
-export async function openApp(page: Page, path = ''): Promise<void> {
+/** Opens the app and waits for the launch page's layer (or the first page given). */
+export async function openApp(page: Page, path = '', first = 'index'): Promise<void> {
   await page.goto(baseUrl() + path)
   // The layer is there at once; wait for the page drawn inside it.
-  await page.locator('[data-page="index"] > *').first().waitFor({ state: 'attached' })
+  await page.locator(`[data-page="${first}"] > *`).first().waitFor({ state: 'attached' })
 }
+
+/** A phone past its first start has agreed to the privacy prompt (the prompt's own store key). */
+const privacy_agreed = { privacy_agreed: '1' }
 
 /** Uncaught errors in the page, collected as they happen. */
 export function pageErrors(page: Page): string[] {
@@ -138,8 +141,11 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 export interface PhoneSession {
   readonly page: Page
   readonly context: BrowserContext
-  /** A fresh stand-in (from the scenario when given), a fresh phone (storage seeded first when given), the app opened. */
-  start(seed?: Seed, options?: { scenario?: ScenarioName }): Promise<Page>
+  /**
+   * A fresh stand-in (from the scenario when given), a fresh phone (storage seeded first when given), the app opened;
+   * `first_start`: a phone that has not yet agreed to the privacy prompt.
+   */
+  start(seed?: Seed, options?: { scenario?: ScenarioName; first_start?: boolean }): Promise<Page>
 }
 
 /**
@@ -176,10 +182,14 @@ export function usePhone(): PhoneSession {
     async start(seed, options = {}) {
       await resetStandin(options.scenario)
       context = await phoneContext(browser!)
-      if (seed) await seedStore(context, seed)
+      if (options.first_start) {
+        if (seed) await seedStore(context, seed)
+      } else {
+        await seedStore(context, { ...seed, store: { ...privacy_agreed, ...seed?.store } })
+      }
       page = await context.newPage()
       errors = pageErrors(page)
-      await openApp(page)
+      await openApp(page, '', options.first_start ? 'privacy_prompt' : 'index')
       return page
     },
   }

@@ -1,10 +1,12 @@
 import { createApp } from 'vue'
 import { pages, runtime } from './platform'
 import PageHost from './app/PageHost.vue'
+import { privacy_agreed } from './account/privacy'
 import './app/theme.css'
 
-// The runtime opens the launch page first.
-pages.open('index', {}, { animation: 'none' })
+// The runtime opens the launch page first; on the first start its privacy prompt
+// comes before it, and opens it once agreed.
+pages.open(privacy_agreed() ? 'index' : 'privacy_prompt', {}, { animation: 'none' })
 runtime.onBack(() => pages.back())
 createApp(PageHost).mount('#app')
 

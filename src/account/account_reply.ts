@@ -3,10 +3,20 @@
 import { ui } from '../platform'
 import { REFUSED, SUCCESS, accept_reply, as_record, is_success, read_envelope, reply_word, type Envelope } from '../service/reply'
 import { service_request, type Fields, type Group } from '../service/request'
+import { password_failure, type PasswordForm } from './account_rules'
+import { drop_focus } from './focus'
 
 /** A one-button dialog whose title is the message, as every check failure shows. */
 export function say(title: string): Promise<void> {
   return ui.alert('', { title, button: '确定' })
+}
+
+/** Runs a password form's checks; the first failure shows its dialog. */
+export function password_checked(form: PasswordForm, wording?: 'full' | 'short'): boolean {
+  drop_focus()
+  const failure = password_failure(form, wording)
+  if (failure) void say(failure)
+  return failure === null
 }
 
 /** The same dialog as a failed request shows. */
@@ -29,6 +39,14 @@ export function account_envelope(body: unknown): Envelope | null {
 export async function account_action(group: Group, action: string, fields: Fields): Promise<Envelope | null> {
   const result = await service_request(group, action, fields, { fail: 'dialog', wait: true })
   return result.ok ? account_envelope(result.body) : null
+}
+
+/** Asks for an SMS code to `phone`; once it is sent the button's countdown starts. */
+export async function send_code(action: 'login_1' | 'login_pw' | 'login_ph', phone: string, countdown: { start(): void }): Promise<void> {
+  const envelope = await account_action('applogin', action, { phone })
+  if (!envelope) return
+  ui.toast('验证码已发送')
+  countdown.start()
 }
 
 export type SendReply =

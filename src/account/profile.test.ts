@@ -54,7 +54,7 @@ describe('saving a profile member', () => {
     expect(request.fields).toEqual([['id', '1002'], ['value[name]', '王大工']])
     expect(request.headers).toEqual({ Authorization: 'tk-1002-4d6b8a10' })
     expect(saved?.name).toBe('王大工')
-    expect(read_login()).toMatchObject({ name: '王大工', city: '浙江省杭州市拱墅区', password: '1' })
+    expect(read_login()).toMatchObject({ name: '王大工', city: '浙江省-杭州市-拱墅区', password: '1' })
     expect(fakes().store.get('token')).toBe('tk-1002-4d6b8a10')
   })
 
