@@ -6,6 +6,7 @@ import { config } from './seed/config.ts'
 import { devices, type Device } from './seed/devices.ts'
 import { enterprises } from './seed/enterprises.ts'
 import { orders, type WorkOrder } from './seed/orders.ts'
+import { worker_notes, workers, type WorkerNotes } from './seed/outyw.ts'
 import { default_avatar, people, unread } from './seed/users.ts'
 
 export interface Enterprise {
@@ -144,7 +145,7 @@ export function seed_state(): State {
   const objects = new Map<string, StoredObject>()
   for (const { key, svg: text } of banners) objects.set(key, svg(text))
   objects.set(default_avatar, svg(avatar('', '#c8c9cc')))
-  const users = people.map(({ colour, ...person }): User => {
+  const users = [...people, ...workers].map(({ colour, ...person }): User => {
     const key = `standin/avatar-${person.id}.svg`
     objects.set(key, svg(avatar(person.name, colour)))
     return { ...thaw<Omit<User, 'avatar' | 'mark'>>(person), avatar: key, mark: '' }
@@ -156,7 +157,7 @@ export function seed_state(): State {
     unread: new Map(unread.map(([id, counts]) => [id, { ...counts }])),
     positions: new Map(),
     objects,
-    owned: { orders: thaw<WorkOrder[]>(orders), devices: thaw<Device[]>(devices) },
+    owned: { orders: thaw<WorkOrder[]>(orders), devices: thaw<Device[]>(devices), outyw: thaw<WorkerNotes[]>(worker_notes) },
     sms: new Map(),
     phone_proofs: new Map(),
     join_requests: [],

@@ -10,7 +10,7 @@ describe('the maintenance screen', () => {
     const { wrapper } = await mount_page(ErrorPage, 'error', { error: { content: markup } })
     const frame = wrapper.find('iframe')
     expect(frame.attributes('sandbox')).toBe('')
-    expect(frame.attributes('srcdoc')).toBe(markup)
+    expect(frame.attributes('srcdoc')).toContain(markup)
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('栎川报修系统')
     expect(wrapper.find('.van-nav-bar__left').exists()).toBe(false)
     expect(fakes().runtime.splashClosed).toBe(1)

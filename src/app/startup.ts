@@ -62,6 +62,11 @@ export function notice_markup(error: unknown): string {
   return 'content' in record ? as_text(record.content) : typeof error === 'string' ? error : ''
 }
 
+/** The frame's document: the notice with the page's own type, the markup left as the service wrote it. */
+export function notice_document(markup: string): string {
+  return '<!doctype html><meta charset="utf-8"><style>body{margin:12px;font:14px/1.7 sans-serif;color:#323233;word-break:break-word}img{max-width:100%}</style>' + markup
+}
+
 export const update_text = '解决了一些已知问题'
 
 /**
