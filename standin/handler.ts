@@ -4,8 +4,10 @@
 import { account } from './account.ts'
 import { devices } from './devices.ts'
 import { amap_web } from './amap.ts'
+import { clients } from './clients.ts'
 import { credentials } from './credentials.ts'
 import { merge_domains, respond } from './action.ts'
+import { document_page, documents } from './documents.ts'
 import type { DeepReadonly } from './frozen.ts'
 import { home } from './home.ts'
 import { login } from './login.ts'
@@ -22,7 +24,7 @@ import { seed_state, type State } from './state.ts'
 import { static_object, storage_post, upload_policy } from './storage.ts'
 
 // Every domain file's actions; an action defined twice stops the stand-in at load.
-const groups = merge_domains([login, account, credentials, profile, orders, order_forms, inbox, news_list, home, devices, outyw])
+const groups = merge_domains([login, account, credentials, profile, orders, order_forms, inbox, news_list, home, devices, outyw, clients, documents])
 
 export interface StandinOptions {
   /** The clock, in milliseconds since 1970 (policy expiry, position times). */
@@ -76,6 +78,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
     const called = action_path.exec(path)
     if (called) {
       if ((method === 'GET' || method === 'HEAD') && path === '/index/applink/news_see') return news_page(url)
+      if ((method === 'GET' || method === 'HEAD') && path === '/index/applink/skill_see') return document_page(url, state)
       if (method === 'GET' || method === 'HEAD') return service_page(`${called[1]}/${called[2]}`)
       if (method !== 'POST') return plain(405, 'Method Not Allowed')
       return answer(called[1]!, called[2]!, request, url)

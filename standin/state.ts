@@ -2,8 +2,10 @@
 // every reset starts from a fresh deep copy of it, adjusted by a scenario.
 import { avatar, banners } from './assets/pictures.ts'
 import { thaw } from './frozen.ts'
+import { addresses, customers, terms, type Address, type Customer, type Term } from './seed/clients.ts'
 import { config } from './seed/config.ts'
 import { devices, type Device } from './seed/devices.ts'
+import { documents, type Document } from './seed/documents.ts'
 import { enterprises } from './seed/enterprises.ts'
 import { orders, type WorkOrder } from './seed/orders.ts'
 import { worker_notes, workers, type WorkerNotes } from './seed/outyw.ts'
@@ -109,6 +111,10 @@ export interface OwnedRecord {
 
 /** The enterprise-owned records by table; each domain adds its own (`orders: Order[]`). */
 export interface OwnedTables {
+  terms: Term[]
+  addresses: Address[]
+  customers: Customer[]
+  skills: Document[]
   orders: WorkOrder[]
   [table: string]: OwnedRecord[]
 }
@@ -157,7 +163,15 @@ export function seed_state(): State {
     unread: new Map(unread.map(([id, counts]) => [id, { ...counts }])),
     positions: new Map(),
     objects,
-    owned: { orders: thaw<WorkOrder[]>(orders), devices: thaw<Device[]>(devices), outyw: thaw<WorkerNotes[]>(worker_notes) },
+    owned: {
+      terms: thaw<Term[]>(terms),
+      addresses: thaw<Address[]>(addresses),
+      customers: thaw<Customer[]>(customers),
+      skills: thaw<Document[]>(documents),
+      orders: thaw<WorkOrder[]>(orders),
+      devices: thaw<Device[]>(devices),
+      outyw: thaw<WorkerNotes[]>(worker_notes),
+    },
     sms: new Map(),
     phone_proofs: new Map(),
     join_requests: [],
