@@ -27,7 +27,7 @@ export function page_map_source(src) {
   const list = find_pages(src)
   const from = (folder, name) => (folder === 'app' ? `./${name}.vue` : `../${folder}/${name}.vue`)
   const lines = [
-    '// Written by scripts/page-map.mjs from the page files; do not edit.',
+    '// Written by scripts/page-map.mjs from the page files (npm start, npm test, the type check, a build); not committed.',
     "import type { PageSpec, RequiredExtras } from '../platform/pages'",
     ...list.map(([name, folder]) => `import type * as ${name} from '${from(folder, name)}'`),
     '',

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { SetupError, checkNode, ensureChromium, ensureDependencies, root } from './setup.mjs'
+import { write_page_map } from './page-map.mjs'
 
 const tmp = join(root, 'node_modules', '.tmp')
 const bin = (name) => join(root, 'node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name)
@@ -69,6 +70,7 @@ try {
   ensureDependencies()
   chromium = ensureChromium()
   console.log(`Chromium: ${chromium}`)
+  write_page_map(join(root, 'src'))
   mkdirSync(tmp, { recursive: true })
 } catch (error) {
   console.error(error instanceof SetupError ? error.message : error)
