@@ -95,6 +95,32 @@ describe('label printing', () => {
     await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false)
   })
 
+  it('adds the blueprint of an address through the address picker and prints a cable label from it', async () => {
+    await start()
+    await layer('device_file').getByLabel('新增').click()
+    await layer('device_add').locator('.van-field', { hasText: '地址' }).click()
+    const picker = layer('address_file_xz')
+    await picker.locator('.record-row', { hasText: '物业中心' }).locator('.record-row-choose').click()
+    await expect.poll(() => layer('device_add').locator('textarea').inputValue()).toBe('物业中心')
+    await screenshot(page, 'printing-new-blueprint')
+    await layer('device_add').getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => toast('蓝图添加成功').isVisible()).toBe(true)
+    await expect.poll(() => layer('device_add').count()).toBe(0)
+    await expect.poll(() => layer('device_file').locator('.device-row').first().textContent()).toContain('物业中心')
+    await expect.poll(() => layer('device_file').locator('.van-nav-bar__title').textContent()).toBe('设备管理(2)')
+    await screenshot(page, 'printing-device-list')
+
+    await connect_printer()
+    await layer('device_bluetooth').locator('.van-nav-bar__left').click()
+    await layer('device_file').locator('.device-row', { hasText: '物业中心' }).click()
+    const editor = layer('device_edit').frameLocator('iframe')
+    await expect.poll(() => editor.locator('#state').textContent()).toBe('已登录')
+    await editor.getByRole('button', { name: '打印线缆标签' }).click()
+    const cable = label_command({ type: 'edge', address: '一楼机房', edgetext: '交换机1     摄像头01' })
+    await expect.poll(() => fake(() => window.__ble_fake.printed()), { timeout: 30_000 }).toEqual(cable)
+    await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false)
+  })
+
   it('reconnects the remembered printer when device management opens again, and reports a drop mid-job', async () => {
     await start({ bluetooth_name: 'XP-P323B', bluetooth_deviceId: 'AA:01', bluetooth_serviceId: '000018f0-0000-1000-8000-00805f9b34fb' })
     await expect.poll(() => toast('打印机连接成功').isVisible()).toBe(true)

@@ -1,14 +1,27 @@
-// Device blueprints: the list and the blueprint editor
+// Device blueprints: the list, one blueprint per address, and the blueprint editor
 // page the app shows in a frame.
 import { caller, type Domain } from './action.ts'
-import { enterprise_rows, paged } from './records.ts'
+import { enterprise_rows, owned, paged } from './records.ts'
+import { ok, word } from './reply.ts'
 import type { Device } from './seed/devices.ts'
+import { current_enterprise } from './users.ts'
 
 export const devices: Domain = {
   applink: {
     device_list: caller({ self: [], fields: ['Db_security', 'text', 'qishi', 'jiezhi'] }, (ctx) => {
       const rows = (enterprise_rows(ctx, 'devices') as Device[]).map(({ id, gongsi, address }) => ({ id, gongsi, address }))
       return paged(ctx, [...rows].reverse(), { key: 'device_list', search: (row, text) => row.gongsi.includes(text) || row.address.includes(text) })
+    }),
+
+    device_add: caller({ self: [], fields: ['Db_security', 'address_id', 'gongsi', 'address'] }, (ctx) => {
+      const place = owned(ctx, 'addresses', ctx.field('address_id'))
+      if (place instanceof Response) return place
+      const table = ctx.state.owned.devices as Device[]
+      // The service's word for an address that has its blueprint already: an empty reply.
+      if (table.some((device) => device.address_id === place.id)) return word('')
+      const id = Math.max(1100, ...table.map((device) => device.id)) + 1
+      table.push({ id, enterprise: current_enterprise(ctx.state, ctx.me)!.id, address_id: place.id, gongsi: ctx.field('gongsi'), address: ctx.field('address') })
+      return ok(id)
     }),
   },
 }
