@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { baseUrl, screenshot, standinState, usePhone } from './browser'
 
@@ -44,6 +44,16 @@ async function open_order(tab: string, id: number) {
   await layer('my_list').locator('.van-tab', { hasText: tab }).click()
   await layer('my_list').locator('.order-row', { hasText: `ID:[${id}]` }).click()
   await expect.poll(status).not.toBe('订单状态：')
+}
+
+/** The time picker once its dates have arrived. */
+async function times_shown(picker: Locator) {
+  await expect.poll(() => picker.locator('.time-choice').textContent()).not.toBe('0000-00-00 00:00:00')
+  const today = await picker.locator('.time-date').first().textContent()
+  // After 17:00 on the service's clock today is full: tomorrow's first slot is chosen, and said.
+  if (!(await picker.locator('.time-choice').textContent())?.startsWith(today ?? '-')) {
+    await dialog('今日暂无可预约时间，已选择次日最早预约时间！').getByRole('button', { name: '确定' }).click()
+  }
 }
 
 async function menu(entry: string) {
@@ -120,12 +130,7 @@ describe('the side menu forms', () => {
     await open_order('待接单/待前往', 30003)
     await menu('修改预约时间')
     const picker = layer('time_edit')
-    await expect.poll(() => picker.locator('.time-choice').textContent()).not.toBe('0000-00-00 00:00:00')
-    const first = await picker.locator('.time-date').first().textContent()
-    // After 17:00 on the service's clock today is full: tomorrow's first slot is chosen, and said.
-    if (!(await picker.locator('.time-choice').textContent())?.startsWith(first ?? '-')) {
-      await dialog('今日暂无可预约时间，已选择次日最早预约时间！').getByRole('button', { name: '确定' }).click()
-    }
+    await times_shown(picker)
     await snap('order-forms-time')
     await picker.locator('.time-date').nth(2).click()
     await picker.locator('.time-slot', { hasText: '14:30' }).click()
@@ -153,6 +158,26 @@ describe('the side menu forms', () => {
     await expect.poll(status).toBe('订单状态：已完成')
   })
 
+  it('edits the order through the contact picker, and the handling screen shows the change', async () => {
+    await start()
+    await open_order('待接单/待前往', 30003)
+    await menu('修改订单')
+    const form = layer('order_edit')
+    const line = (label: string) => form.locator('.van-field', { has: page.locator('.van-field__label', { hasText: label }) })
+    await expect.poll(() => line('选择客户').locator('textarea').inputValue()).toBe('城西银泰城')
+    await snap('order-forms-edit')
+    await line('联系人').click()
+    await layer('customer_file_xz').locator('.record-row', { hasText: '孙经理' }).getByRole('button', { name: '选择' }).click()
+    await expect.poll(() => layer('customer_file_xz').count()).toBe(0)
+    await line('电话').click()
+    await toast('没有可供选择号码！').waitFor()
+    await line('报修内容').locator('textarea').fill('物业中心监控主机死机')
+    await form.getByRole('button', { name: '确定' }).click()
+    await toast('修改成功！').waitFor()
+    await expect.poll(() => form.count()).toBe(0)
+    await expect.poll(() => field('内容描述')).toBe('物业中心监控主机死机')
+  })
+
   it('voids an order: the handling screen closes and the order leaves the list', async () => {
     await start()
     await open_order('待接单/待前往', 30003)
@@ -168,13 +193,65 @@ describe('the side menu forms', () => {
   })
 })
 
-describe('placed orders and history', () => {
-  it('lists the orders placed and the history, each row opening its screen', async () => {
+describe('placing an order', () => {
+  it('goes through the pickers and the time picker, and the order is among the placed orders', async () => {
     await start()
+    await page.evaluate(() => window.__pages.open('order_add'))
+    const form = layer('order_add')
+    const line = (label: string) => form.locator('.van-field', { has: page.locator('.van-field__label', { hasText: label }) })
+    const picker = page.locator('.van-picker')
+    await form.getByRole('button', { name: '确定' }).click()
+    await dialog('请选择订单分类！').getByRole('button', { name: '确定' }).click()
+    await snap('order-forms-intake')
+
+    await line('订单分类').click()
+    await picker.locator('.van-picker-column__item', { hasText: '维修' }).click()
+    await picker.locator('.van-picker__confirm').click()
+    await line('选择地址').click()
+    await toast('请先选择客户！').waitFor()
+
+    await line('选择客户').click()
+    await layer('term_file_xz').locator('.record-row', { hasText: '西湖区第一中学' }).getByRole('button', { name: '选择' }).click()
+    await expect.poll(() => layer('term_file_xz').count()).toBe(0)
+    await line('选择地址').click()
+    await layer('address_file_xz').locator('.record-row', { hasText: '实验楼' }).getByRole('button', { name: '选择' }).click()
+    await expect.poll(() => line('详细地址').locator('textarea').inputValue()).toBe('浙江省杭州市西湖区文三路102号')
+    await line('地址备注').locator('input').fill('二楼弱电间')
+    await line('联系人').click()
+    await layer('customer_file_xz').locator('.record-row', { hasText: '周师傅' }).getByRole('button', { name: '选择' }).click()
+    await expect.poll(() => line('电话').locator('textarea').inputValue()).toBe('13900003333')
+    await line('电话').click()
+    await picker.locator('.van-picker-column__item', { hasText: '座机:057188003333' }).click()
+    await picker.locator('.van-picker__confirm').click()
+    await expect.poll(() => line('电话').locator('textarea').inputValue()).toBe('057188003333')
+
+    await line('预约时间').click()
+    const times = layer('time_edit')
+    await times_shown(times)
+    await times.locator('.time-date').nth(3).click()
+    await times.locator('.time-slot', { hasText: '09:30' }).click()
+    const chosen = (await times.locator('.time-choice').textContent()) ?? ''
+    await times.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => times.count()).toBe(0)
+    expect(await line('预约时间').locator('textarea').inputValue()).toBe(chosen)
+    await line('报修内容').locator('textarea').fill('机房门禁无法刷卡')
+    await snap('order-forms-intake-filled')
+
+    await form.getByRole('button', { name: '确定' }).click()
+    await toast('下单成功！').waitFor()
+    const placed = ((await toast('下单成功！').textContent()) ?? '').match(/^\[(\d+)\]/)?.[1]
+    await expect.poll(() => form.count()).toBe(0)
+    expect(await order(Number(placed))).toMatchObject({ state: 1, ydate: chosen })
+
     await page.evaluate(() => window.__pages.open('my_orderadd_file'))
-    await expect.poll(() => layer('my_orderadd_file').locator('.van-nav-bar__title').textContent()).toBe('我的下单(22)')
+    const list = layer('my_orderadd_file')
+    await expect.poll(() => list.locator('.van-nav-bar__title').textContent()).toBe('我的下单(23)')
+    const row = list.locator('.order-row').first()
+    expect(await row.locator('.order-row-title').textContent()).toBe(`ID:[${placed}] - 内部单 - 维修`)
+    expect(await row.locator('.order-row-place').textContent()).toBe('实验楼')
+    expect(await row.locator('.order-row-badge').textContent()).toBe('未派单')
     await snap('order-forms-placed')
-    await layer('my_orderadd_file').locator('.order-row').first().click()
+    await row.click()
     await layer('order_admin').waitFor()
   })
 })

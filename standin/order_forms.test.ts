@@ -13,7 +13,7 @@ beforeEach(() => {
   standin = createStandin({ now: () => clock })
 })
 
-const { admin, member, out } = accounts
+const { admin, member, out, other } = accounts
 type Account = (typeof accounts)[keyof typeof accounts]
 
 async function call(action: string, fields: Record<string, string>, as?: Account, group = 'applink') {
@@ -76,6 +76,9 @@ describe('refusals', () => {
     ['an intake without a token', 'order_add', intake(admin), undefined, { code: 401, msg: '登录已失效，请重新登录', data: null }],
     ['an intake in the name of somebody else', 'order_add', intake(admin, { xid: '1002' }), admin, forbidden],
     ['an intake with its fields out of order', 'order_add', (({ tip, content, ...rest }) => ({ ...rest, tip, content }))(intake(admin)), admin, bad_form],
+    ['an intake naming a client of the other enterprise', 'order_add', intake(other), other, refused('记录不存在')],
+    ['an intake with an address of another client', 'order_add', intake(admin, { addressid: '902', customerid: '702' }), admin, refused('该地址不属于此客户')],
+    ['an intake with a contact of another address', 'order_add', intake(admin, { customerid: '702' }), admin, refused('该联系人不属于此地址')],
     ['a signing for another enterprise', 'ywrg_percent', { ...signing(admin, 30007, '{"1001":100,"1002":0}'), my_gongsiid: '502' }, admin, forbidden],
     ['a note of the administrators by a member', 'order_admin_tip_add', { Db_security: member.Db_security, id: '30003', user: '1002', username: member.name, tip: '备注', jing: '', wei: '' }, member, forbidden],
     ['the placed orders of somebody else', 'my_orderadd_list', { ...list_form(admin), id: '1002' }, admin, forbidden],

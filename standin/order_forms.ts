@@ -78,27 +78,35 @@ function is_admin(ctx: CallerContext): boolean {
 
 type Site = Pick<WorkOrder, 'term_id' | 'term_name' | 'addressid' | 'gongsi' | 'address' | 'addresst' | 'yjing' | 'ywei' | 'customerid' | 'customer' | 'phone'>
 
-/** The client, address and contact of an intake or edit form; a refusal when they are not the caller's enterprise's. */
+/** Whether a dash list of ids ("901-903") holds the id. */
+const lists = (ids: string, id: number) => ids.split('-').includes(String(id))
+
+/**
+ * The client, address and contact of an intake or edit form; a refusal when they are
+ * not the caller's enterprise's, or when the address is not the client's or the contact
+ * not the address's.
+ */
 function site_of(ctx: CallerContext): Site | Response {
   const f = (name: string) => ctx.field(name)
   if (![f('term_id'), f('addressid'), f('customerid')].every((id) => whole.test(id))) return ctx.refusal(bad_form())
-  for (const [table, id] of [['terms', f('term_id')], ['addresses', f('addressid')], ['customers', f('customerid')]] as const) {
-    // The client records are another domain's; check them where they are kept.
-    if (ctx.state.owned[table]) {
-      const record = owned(ctx, table, id)
-      if (record instanceof Response) return record
-    }
-  }
+  const term = owned(ctx, 'terms', f('term_id'))
+  if (term instanceof Response) return term
+  const address = owned(ctx, 'addresses', f('addressid'))
+  if (address instanceof Response) return address
+  const customer = owned(ctx, 'customers', f('customerid'))
+  if (customer instanceof Response) return customer
+  if (!lists(term.addressid, address.id)) return refuse('该地址不属于此客户')
+  if (!lists(address.addressuserid, customer.id)) return refuse('该联系人不属于此地址')
   return {
-    term_id: Number(f('term_id')),
+    term_id: term.id,
     term_name: f('term_name'),
-    addressid: Number(f('addressid')),
+    addressid: address.id,
     gongsi: f('gongsi'),
     address: f('address'),
     addresst: f('addresst'),
     yjing: f('yjing'),
     ywei: f('ywei'),
-    customerid: Number(f('customerid')),
+    customerid: customer.id,
     customer: f('customer'),
     phone: f('phone'),
   }
