@@ -133,6 +133,24 @@ describe('placing and editing an order', () => {
     expect(await call('order_getone', { Db_security: admin.Db_security, id: String(id) }, admin)).toMatchObject({ data: { id, content: '打印机卡纸', userstate: '' } })
   })
 
+  it('shows a placed order, once dispatched, in the lists of its handlers and as dispatched among the placed', async () => {
+    const { data: id } = (await call('order_add', intake(admin), admin)) as { data: number }
+    const dispatch = (user: string, userfu = '', userout = '') =>
+      call('ywpaidan', { Db_security: admin.Db_security, id: String(id), puser: '1001', pname: admin.name, user, username: '', userfu, userfuname: '', userout, useroutname: '' }, admin)
+    expect(await dispatch('1003')).toEqual(bad_form)
+    expect(await dispatch('1002', '', '1003')).toMatchObject({ code: 100 })
+    const tab = (action: string, as: Account) =>
+      call(action, { Db_security: as.Db_security, user: String(as.id), state: '1_2', qishi: '0', jiezhi: '20' }, as) as Promise<{ data: { list: { id: number; user_state: number }[] } }>
+    expect((await tab('order_zhu', member)).data.list[0]).toMatchObject({ id, user_state: 1 })
+    expect((await tab('order_out', out)).data.list[0]).toMatchObject({ id, user_state: 1 })
+    const placed = (await call('my_orderadd_list', list_form(admin), admin)) as { data: { my_orderadd_list: { id: number; state: number }[] } }
+    expect(placed.data.my_orderadd_list[0]).toEqual(expect.objectContaining({ id, state: 2 }))
+    // Only the main handler or an administrator dispatches.
+    expect(await call('ywpaidan', { Db_security: out.Db_security, id: String(id), puser: '1003', pname: out.name, user: '1003', username: '', userfu: '', userfuname: '', userout: '', useroutname: '' }, out)).toEqual(
+      refused('负责人才可以派单'),
+    )
+  })
+
   it('refuses a category the enterprise does not have', async () => {
     expect(await call('order_add', intake(admin, { class: '布线' }), admin)).toEqual(refused('订单分类不存在'))
   })

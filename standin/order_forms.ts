@@ -1,7 +1,7 @@
 // The order forms: placing and editing an order, the appointment slots (relative to the
 // stand-in's clock) and moving an appointment, completion with a note, signing with
 // labour shares, internal notes, voiding, and the lists of placed orders and history.
-import { caller, type CallerContext, type Domain } from './action.ts'
+import { caller, holds, type CallerContext, type Domain } from './action.ts'
 import { order_record, service_date } from './orders.ts'
 import { enterprise_rows, owned, page_of } from './records.ts'
 import { bad_form, forbidden, ok, refuse, word } from './reply.ts'
@@ -68,10 +68,6 @@ const placed_log = '创建了订单'
 /** Who placed the order: the writer of its first history entry. */
 function placer(order: WorkOrder): number | undefined {
   return order.log.find((entry) => entry.log === placed_log)?.user
-}
-
-function is_admin(ctx: CallerContext): boolean {
-  return ctx.me.app_role.split(',').some((code) => code === '*' || code === 'admin')
 }
 
 // ---- the site an order names --------------------------------------------------
@@ -261,7 +257,7 @@ export const order_forms: Domain = {
       (ctx) => {
         const order = owned(ctx, 'orders', ctx.field('id'))
         if (order instanceof Response) return order
-        if (order.user !== ctx.me.id && !is_admin(ctx)) return ctx.refusal(forbidden())
+        if (order.user !== ctx.me.id && !holds(ctx.me.app_role, 'admin')) return ctx.refusal(forbidden())
         if (order.state === 10) return refuse('已废单的订单无法修改')
         if (order.state >= 6) return refuse('签单之后不可变更')
         if (ctx.field('content') === '') return refuse('请填写报修内容！')
@@ -375,7 +371,7 @@ export const order_forms: Domain = {
     order_del: caller({ self: ['user'], fields: ['Db_security', 'id', 'user', 'username', 'content'] }, (ctx) => {
       const order = owned(ctx, 'orders', ctx.field('id'))
       if (order instanceof Response) return order
-      if (order.user !== ctx.me.id && !is_admin(ctx)) return refuse('负责人才可以废单')
+      if (order.user !== ctx.me.id && !holds(ctx.me.app_role, 'admin')) return refuse('负责人才可以废单')
       if (order.state === 8) return refuse('完成的订单无法废单')
       if (order.state === 10) return refuse('已废单的订单无法再废单')
       if (order.term !== 0) return refuse('维保订单无法废单')
