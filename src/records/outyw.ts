@@ -67,3 +67,37 @@ export function skill_summary(skill: string): string {
 export function phone_taken(body: unknown): boolean {
   return reply_word(body) === 'null'
 }
+
+/** A row of the worker list: picture (the person placeholder when it cannot load), name, phone and region. */
+export function outyw_row(row: Record<string, unknown>, placeholder: string): { picture: string; fallback: string; name: string; lines: string[] } {
+  return {
+    picture: as_text(row.avatarurl) || placeholder,
+    fallback: placeholder,
+    name: as_text(row.name),
+    lines: ['手机：' + as_text(row.phone), '地区：' + as_text(row.city)],
+  }
+}
+
+/** What the edit screen says and sends for each list. */
+export const entry_kinds = {
+  tip: {
+    label: '备注',
+    title: '请输入备注:',
+    placeholder: '请输入备注',
+    add: 'outyw_tip_add',
+    del: 'outyw_tip_del',
+    added: '备注添加成功',
+    ask: '确定删除此备注吗',
+    deleted: '备注删除成功',
+  },
+  common: {
+    label: '合作项目',
+    title: '请输入合作项目:',
+    placeholder: '请输入合作项目',
+    add: 'outyw_common_add',
+    del: 'outyw_common_del',
+    added: '合作项目添加成功',
+    ask: '确定删除此合作项目吗',
+    deleted: '合作项目删除成功',
+  },
+} as const satisfies Record<EntryKind, Record<string, string>>
