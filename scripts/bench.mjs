@@ -27,10 +27,16 @@ const { chromium } = await import('playwright-core')
 
 const kB = (bytes) => (bytes / 1000).toFixed(1)
 
+// A phone past its first start: the privacy prompt was agreed to, so the launch page and home come first.
+function pastFirstStart() {
+  window.localStorage.setItem('store/privacy_agreed', '1')
+}
+
 /** Every script and stylesheet of the first load, gzipped at level 9. */
 async function firstScreen(browser, base) {
   const context = await browser.newContext(phone)
   const page = await context.newPage()
+  await page.addInitScript(pastFirstStart)
   const pending = []
   page.on('response', (response) => {
     const type = response.request().resourceType()
@@ -69,6 +75,7 @@ async function homeDrawn(browser, base) {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.addInitScript(pastFirstStart)
     await page.addInitScript(watchHome)
     await page.goto(base)
     await page.waitForFunction(() => window.__homeDrawn !== undefined, null, { timeout: 30_000 })

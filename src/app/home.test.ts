@@ -196,7 +196,7 @@ describe('the home page', () => {
 
   it('shows a member the latest orders, marked and shadowed by the user’s part, and posts the position', async () => {
     const { wrapper } = await member()
-    await flushPromises()
+    await vi.waitFor(() => expect(wrapper.findAll('.order-card')).toHaveLength(2))
     const cards = wrapper.findAll('.order-card')
     expect(cards.map((card) => card.text().replace(/\s+/g, ''))).toEqual([
       '2024-05-0109:00:00订单详情：维修：打印机卡纸浙江省杭州市西湖区文三路...',
@@ -214,7 +214,7 @@ describe('the home page', () => {
 
   it('opens the handling screen from a card the user has a part in, and nothing from another', async () => {
     const { wrapper } = await member()
-    await flushPromises()
+    await vi.waitFor(() => expect(wrapper.findAll('.order-card')).toHaveLength(2))
     const [mine, foreign] = wrapper.findAll('.order-card')
     await foreign!.trigger('click')
     expect(opened()).toEqual([])
@@ -237,7 +237,7 @@ describe('the home page', () => {
 
   it('keeps the cards when the latest orders are refused or fail, and ends the pull', async () => {
     const { wrapper } = await member()
-    await flushPromises()
+    await vi.waitFor(() => expect(wrapper.findAll('.order-card')).toHaveLength(2))
     fakes().http.answer('new_order', reply({ code: 0, msg: 'no', data: [] }))
     await wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     await flushPromises()

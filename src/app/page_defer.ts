@@ -14,14 +14,25 @@ export function screen_drawn(entries: readonly PageEntry[]): boolean {
   return entries.every((entry) => !entry.visible || entry.state !== 'loading')
 }
 
+/** How long a page waits for an idle moment after the screen was painted, at most. */
+const idle_within_ms = 2000
+
 function painted(): Promise<void> {
-  // A timer queued from an animation frame runs after that frame has been painted.
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  // A timer queued from an animation frame runs after that frame has been painted;
+  // then the start-up's own work goes first.
+  return new Promise((resolve) =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: idle_within_ms })
+        else resolve()
+      }, 0),
+    ),
+  )
 }
 
 /**
  * Resolves when the page may load: at once when it is shown, else once the pages on
- * screen are set up and a frame has been painted. `entry` and `entries` must be the
+ * screen are set up, a frame has been painted and the page is idle. `entry` and `entries` must be the
  * reactive ones of the page stack.
  */
 export function load_turn(entry: PageEntry, entries: readonly PageEntry[]): Promise<void> {
