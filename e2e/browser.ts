@@ -194,3 +194,20 @@ export function usePhone(): PhoneSession {
     },
   }
 }
+
+/** A seeded account's login as the stand-in's password login hands it out, ready to seed a phone's store with. */
+export interface Login {
+  user_data: { id: number; token: string; Db_security: string; name: string }
+  token: string
+  Db_security: string
+}
+
+export async function logged_in(number: string, password = '123456'): Promise<Login> {
+  const answer = await fetch(`${baseUrl()}index/applogin/ywlogin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ phone: number, password, mark: '' }),
+  })
+  const { data } = (await answer.json()) as { data: Login['user_data'] }
+  return { user_data: data, token: data.token, Db_security: data.Db_security }
+}

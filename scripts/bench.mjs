@@ -85,6 +85,60 @@ async function homeDrawn(browser, base) {
   }
 }
 
+// The order handling screen opened from a list row: a logged-in phone on the 订单 tab.
+function seedPhone(login) {
+  window.localStorage.setItem('store/privacy_agreed', '1')
+  window.localStorage.setItem('store/user_data', JSON.stringify(login))
+  window.localStorage.setItem('store/token', login.token)
+  window.localStorage.setItem('store/Db_security', login.Db_security)
+}
+
+// Runs in the page: the tap on a row, and the frame after the handling screen first shows the order's details.
+function watchOrder() {
+  document.addEventListener('click', () => (window.__orderTapped ??= performance.now()), true)
+  const observer = new window.MutationObserver(() => {
+    const value = document.querySelector('[data-page="order_make"] .order-field dd')
+    if (!value || value.textContent === '') return
+    observer.disconnect()
+    window.requestAnimationFrame(() => {
+      window.__orderDrawn = performance.now()
+    })
+  })
+  observer.observe(document, { childList: true, subtree: true, characterData: true })
+}
+
+async function standinLogin(base) {
+  const answer = await fetch(`${base}index/applogin/ywlogin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ phone: '13800000001', password: '123456', mark: '' }),
+  })
+  const { data } = await answer.json()
+  if (!data?.token) throw new Error('the stand-in login gave no record')
+  return data
+}
+
+/** Milliseconds from the tap on a row of the order list to the handling screen's first drawn details, at 4x CPU slowdown. */
+async function orderOpened(browser, base, login) {
+  const context = await browser.newContext(phone)
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.addInitScript(seedPhone, login)
+    await page.goto(base)
+    await page.locator('.van-tabbar-item', { hasText: '订单' }).click()
+    const row = page.locator('[data-page="my_list"] .order-row').first()
+    await row.waitFor({ timeout: 30_000 })
+    await page.evaluate(watchOrder)
+    await row.click()
+    await page.waitForFunction(() => window.__orderDrawn !== undefined, null, { timeout: 30_000 })
+    return await page.evaluate(() => window.__orderDrawn - window.__orderTapped)
+  } finally {
+    await context.close()
+  }
+}
+
 let server
 let browser
 try {
@@ -108,6 +162,13 @@ try {
   console.log(`first-screen JS: ${kB(weight.js)} kB gzip (aim < 70)`)
   console.log(`first-screen CSS: ${kB(weight.css)} kB gzip`)
   console.log(`home drawn at 4x CPU: ${Math.round(median)} ms median of ${runs} (aim < 500; runs ${times.map(Math.round).join(', ')})`)
+  const login = await standinLogin(base)
+  const opened = []
+  for (let i = 0; i < runs; i++) opened.push(await orderOpened(browser, base, login))
+  opened.sort((a, b) => a - b)
+  console.log(
+    `order screen from a list row at 4x CPU: ${Math.round(opened[Math.floor(runs / 2)])} ms median of ${runs} (aim < 300; runs ${opened.map(Math.round).join(', ')})`,
+  )
 } catch (error) {
   console.error(`bench: cannot measure: ${error instanceof Error ? error.message : error}`)
   process.exitCode = 1

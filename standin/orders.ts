@@ -309,3 +309,11 @@ export const orders: Domain = {
     }),
   },
 }
+
+/** A scenario: the order 30003 handed to the member as main handler, the administrator kept on as a member. */
+export function order_redispatched(state: State): void {
+  const order = state.owned.orders.find((o) => o.id === 30003)
+  if (!order) return
+  order.user = 1002
+  order.userfu = [1001]
+}

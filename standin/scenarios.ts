@@ -2,6 +2,7 @@
 // flow starts the stand-in from one (`createStandin({ scenario })`, `reset(scenario)`,
 // `POST /__standin/reset?scenario=`).
 import { grayscale, join_request, maintenance, update } from './home.ts'
+import { order_redispatched } from './orders.ts'
 import type { State } from './state.ts'
 
 export type Scenario = (state: State) => void
@@ -9,6 +10,8 @@ export type Scenario = (state: State) => void
 export const scenarios = {
   /** The seed as it is. */
   default: () => {},
+  /** A dispatch moved the main handler of the order 30003 (the administrator stays on as a member). */
+  order_redispatched,
   /** `ywconfig` puts the app into maintenance. */
   maintenance,
   /** `ywconfig` demands an update. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { pages } from '../platform'
 import { accounts } from '../../standin/seed/users'
-import { fakes, mount_page, record_events } from '../test/helpers'
+import { fakes, mount_page, record_events, reply } from '../test/helpers'
 import OrderMake from './order_make.vue'
 import { sent_to, standin_phone, type Account } from './standin_phone'
 
@@ -120,5 +120,82 @@ describe('the handling screen', () => {
     await open(accounts.admin, 30003)
     pages.back()
     expect(pages.isOpen('order_make')).toBe(false)
+  })
+
+  it('offers the menu entries of the role and state, dials, and opens the forms by name', async () => {
+    fakes().store.set('user_jing', '120.100000')
+    fakes().store.set('user_wei', '30.200000')
+    const { wrapper } = await open(accounts.admin, 30003)
+    await wrapper.find('.menu-button').trigger('click')
+    const entries = () => wrapper.findAll('.order-menu .van-cell')
+    expect(entries().map((cell) => cell.text())).toEqual([
+      '拨打电话',
+      '修改订单',
+      '暂停订单',
+      '完成订单',
+      '废单',
+      '增加内部备注',
+      '修改预约时间',
+      '调用地图导航',
+      '派单/转单/协助',
+      '外派公司',
+    ])
+    const tap = (caption: string) => entries().find((cell) => cell.text() === caption)!.trigger('click')
+    await tap('拨打电话')
+    expect(fakes().dial.calls).toEqual(['tel:057188001234'])
+    await tap('暂停订单')
+    expect(fakes().ui.toasts).toEqual(['未开始处理的订单无法暂停'])
+    await tap('完成订单')
+    expect(pages.find('order_ok')?.extras).toEqual({
+      order_id: '30003',
+      jing: '120.100000',
+      wei: '30.200000',
+      my_gongsiid: '501',
+      order_term_name: '城西银泰城',
+      order_gongsi: '物业中心',
+      order_content: '监控摄像头无画面，需上门检修',
+      order_z: '1',
+    })
+  })
+
+  it('refuses a member the main handler entries with their texts', async () => {
+    const { wrapper } = await open(accounts.member, 30003, 2)
+    await wrapper.find('.menu-button').trigger('click')
+    const tap = (caption: string) =>
+      wrapper
+        .findAll('.order-menu .van-cell')
+        .find((cell) => cell.text() === caption)!
+        .trigger('click')
+    await tap('废单')
+    await tap('派单/转单/协助')
+    await tap('外派公司')
+    expect(fakes().ui.toasts).toEqual(['负责人才可以废单', '负责人才可以派单', '负责人才可以派单'])
+    expect(wrapper.findAll('.order-menu .van-cell').map((cell) => cell.text())).not.toContain('修改订单')
+  })
+
+  it('signs: 维保单 opens the maintenance signing for the site client, 非维保单 the ordinary one', async () => {
+    const { wrapper } = await open(accounts.admin, 30007)
+    expect(wrapper.findAll('.bar-button').map((b) => b.text())).toEqual(['维保单', '非维保单'])
+    await wrapper.find('.bar-button.complete').trigger('click')
+    await flushPromises()
+    expect(sent_to('yw_weibao')[0]?.fields).toEqual([
+      ['Db_security', accounts.admin.Db_security],
+      ['addressid', '901'],
+    ])
+    expect(pages.find('order_make_ok_weibao')?.extras).toEqual({ order_id: '30007', order_term: '601' })
+    await wrapper.find('.bar-button.accept').trigger('click')
+    expect(pages.find('order_make_ok')?.extras).toEqual({ order_id: '30007' })
+  })
+
+  it.each([
+    ['an empty data', reply({ code: 100, msg: '', data: '' })],
+    ['a refusal', reply({ code: 0, msg: '无', data: { id: 5 } })],
+  ])('says the site has no maintenance client on %s', async (_case, answer) => {
+    const { wrapper } = await open(accounts.admin, 30007)
+    fakes().http.answer('yw_weibao', answer)
+    await wrapper.find('.bar-button.complete').trigger('click')
+    await flushPromises()
+    expect(fakes().ui.toasts).toEqual(['该地址未查询到相关维保信息'])
+    expect(pages.isOpen('order_make_ok_weibao')).toBe(false)
   })
 })
