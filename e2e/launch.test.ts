@@ -79,16 +79,17 @@ describe('the launch frame', () => {
     expect(await page.locator('.order-switch').count()).toBe(0)
   })
 
-  it('shows the red dot for unread messages after login_ok, as the service counts them', async () => {
+  it('shows the red dot for unread messages after the start-up’s login, as the service counts them', async () => {
+    // The token login at start tells the launch page with login_ok.
     await start(await logged_in('13800000001'))
-    expect(await page.locator('.van-badge--dot').count()).toBe(0)
-    await fire('login_ok', { user_state: 'yw' })
     await page.locator('.van-badge--dot').waitFor()
     expect(await Promise.all(['msg_set', 'msg_admin', 'msg_order'].map(stored))).toEqual(['1', '1', '1'])
   })
 
   it('sets and hides the badges by the count events', async () => {
     await start(await logged_in('13800000001'))
+    // The lists have sent the counts of their first pages.
+    await page.waitForLoadState('networkidle')
     await tab('订单').click()
     await fire('tip_count_zhu', { count: 3 })
     await fire('tip_count_fu', { count: 2 })
