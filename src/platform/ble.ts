@@ -59,6 +59,8 @@ export interface Ble {
   close(deviceId: string): Promise<void>
   /** Every change of a connection's state. */
   onConnectionState(handler: (notice: ConnectionNotice) => void): Stop
+  /** The UUIDs of a connected device's services. */
+  services(deviceId: string): Promise<string[]>
   characteristics(deviceId: string, serviceId: string): Promise<Characteristic[]>
   /** Resolves once the write has completed, rejects when it failed. */
   write(deviceId: string, serviceId: string, characteristicId: string, value: Uint8Array): Promise<void>
@@ -80,6 +82,7 @@ interface WebGatt {
   connect(): Promise<WebGatt>
   disconnect(): void
   getPrimaryService(uuid: string): Promise<WebService>
+  getPrimaryServices(): Promise<(WebService & { uuid: string })[]>
 }
 interface WebAdvertisement extends Event {
   rssi?: number
@@ -139,7 +142,8 @@ async function advertised(device: WebDevice): Promise<FoundDevice> {
   return found
 }
 
-function browserBle(): Ble {
+/** The Web Bluetooth backing (exported for its tests). */
+export function browserBle(): Ble {
   const devices = new Map<string, WebDevice>()
   // Characteristics by device, service and UUID, as last listed: a write needs no lookup.
   const listed = new Map<string, WebCharacteristic>()
@@ -226,6 +230,8 @@ function browserBle(): Ble {
       watchers.add(handler)
       return () => void watchers.delete(handler)
     },
+    // Only the services named before the chooser opened can be listed in a browser.
+    services: async (deviceId) => (await device_of(deviceId).gatt.getPrimaryServices()).map((service) => service.uuid),
     async characteristics(deviceId, serviceId) {
       const service = await device_of(deviceId).gatt.getPrimaryService(serviceId)
       const found = await service.getCharacteristics()

@@ -136,6 +136,11 @@ export class FakeBle implements Ble {
     this.watchers.add(handler)
     return () => void this.watchers.delete(handler)
   }
+  async services(deviceId: string): Promise<string[]> {
+    const printer = this.printer(deviceId)
+    if (!printer || !this.connected.has(deviceId)) throw new Error('not connected')
+    return [...printer.services]
+  }
   async characteristics(deviceId: string, serviceId: string): Promise<Characteristic[]> {
     const printer = this.printer(deviceId)
     if (this.characteristics_fail || !printer || !this.connected.has(deviceId) || printer.services[1] !== serviceId) throw new Error('no such service')
