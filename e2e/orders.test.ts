@@ -189,6 +189,27 @@ describe('an order on its road', () => {
   })
 })
 
+describe('the order lists', () => {
+  it('swipes to the next tab, which loads from page 1 while the one left is emptied', async () => {
+    const out = await logged_in('13800000003')
+    await start(out)
+    await fire('index', 'login_ok', { user_state: 'out' })
+    await tab('订单').click()
+    await expect.poll(() => tab_titles('out_list')).toEqual(['待接单/待前往 [3]', '前往/处理 [2]', '暂停中 [1]', '已完成 [2]'])
+    await expect.poll(() => layer('out_list').locator('.order-pane').first().locator('.order-row').count()).toBe(3)
+    await snap('orders-out-list')
+    const cdp = await phone.context.newCDPSession(page)
+    const touch = (type: string, x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] })
+    await touch('touchStart', 320)
+    for (const x of [290, 250, 200, 150, 100, 60]) await touch('touchMove', x)
+    await touch('touchEnd', 60)
+    await expect.poll(() => layer('out_list').locator('.van-tab--active').textContent()).toBe('前往/处理 [2]')
+    await expect.poll(() => layer('out_list').locator('.order-pane').nth(1).locator('.order-row').count()).toBe(2)
+    expect(await layer('out_list').locator('.order-pane').first().locator('.order-row').count()).toBe(0)
+  })
+})
+
 describe('the handling screen drawn', () => {
   it('shows the site, the own position, the staff and the route, posts the first fix and offers the menu', async () => {
     const admin = await logged_in('13800000001')

@@ -94,14 +94,19 @@ describe('the order map', () => {
     expect(current().markers[1]?.angle).toBe(92)
   })
 
-  it('keeps drawing when the staff list is empty and the route reply is refused', async () => {
+  it.each([
+    ['jiache', { status: '0', info: 'INVALID_USER_KEY', route: { paths: [{ steps: [{ polyline: '120,30;121,31' }] }] } }],
+    ['qixing', { errcode: 10001, errmsg: 'INVALID_USER_KEY', data: { paths: [{ steps: [{ polyline: '120,30;121,31' }] }] } }],
+    ['buxing', { status: '1', route: { paths: [] } }],
+  ])('keeps drawing with an empty staff list and a %s route reply it cannot take', async (go_type, route_reply) => {
     standin_phone(accounts.admin)
     for (const [key, value] of Object.entries(position)) fakes().store.set(key, value)
-    fakes().store.set('go_type', 'qixing')
+    fakes().store.set('go_type', go_type)
     fakes().http.answer('make_map', reply({ code: 100, msg: '', data: { mark: [], path: [], color: [] } }))
-    fakes().http.answer('/amap/', reply({ data: { paths: [{ steps: [{ polyline: '120,30;121,31' }] }] }, errcode: 10001, errmsg: 'INVALID_USER_KEY' }))
+    fakes().http.answer('/amap/', reply(route_reply))
     const { wrapper } = await mount_page(OrderMake, 'order_make', { order_id: '30003', order_title: 't', order_z: 1 })
     await flushPromises()
+    expect(route_requests()).toHaveLength(1)
     expect(current().markers).toHaveLength(2)
     expect(current().polylines).toEqual([])
     expect(wrapper.find('.order-status').text()).toBe('订单状态：等待前往')
