@@ -199,7 +199,7 @@ describe('the order lists', () => {
     await expect.poll(() => layer('out_list').locator('.order-pane').first().locator('.order-row').count()).toBe(3)
     await snap('orders-out-list')
     const cdp = await phone.context.newCDPSession(page)
-    const touch = (type: string, x: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] })
     await touch('touchStart', 320)
     for (const x of [290, 250, 200, 150, 100, 60]) await touch('touchMove', x)
