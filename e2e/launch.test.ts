@@ -52,7 +52,7 @@ describe('the launch frame', () => {
     await start()
     for (const caption of ['订单', '项目']) {
       await tab(caption).click()
-      await layer('login').getByText('登录').waitFor()
+      await layer('login').getByText('登录', { exact: true }).waitFor()
       await layer('login').locator('.van-nav-bar__left').click()
       await expect.poll(() => layer('login').count()).toBe(0)
       expect(await tab('首页').getAttribute('class')).toContain('van-tabbar-item--active')
