@@ -7,12 +7,17 @@ import { read_state } from './skill'
 import SkillSee from './skill_see.vue'
 import SkillFile from './skill_file.vue'
 
+// The fake frame port loads nothing; happy-dom gives the empty frame its blank page quietly.
+const settings = () => (window as unknown as { happyDOM?: { settings: { enableIframePageLoading: boolean } } }).happyDOM?.settings
+
 beforeEach(() => {
+  if (settings()) settings()!.enableIframePageLoading = true
   // The ring runs on an interval; happy-dom's own frame loading runs on real timeouts.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
 })
 afterEach(() => {
   vi.useRealTimers()
+  if (settings()) settings()!.enableIframePageLoading = false
 })
 
 async function open_document(skill_id: string) {
