@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseUrl, screenshot, standinState, usePhone } from './browser'
+import { logged_in, screenshot, standinState, usePhone } from './browser'
 
 // The callback below runs in the page; the Node-side types have no DOM.
 declare const window: { __pages: { open(page: string): void } }
@@ -8,19 +8,9 @@ declare const window: { __pages: { open(page: string): void } }
 const phone = usePhone()
 let page: Page
 
-/** The stored login as the stand-in's password login hands it out. */
-async function login_of(number: string) {
-  const answer = await fetch(`${baseUrl()}index/applogin/ywlogin`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ phone: number, password: '123456', mark: '' }),
-  })
-  const { data } = (await answer.json()) as { data: { token: string; Db_security: string } }
-  return { user_data: data, token: data.token, Db_security: data.Db_security }
-}
-
 async function start(number = '13800000001') {
-  page = await phone.start({ store: await login_of(number) })
+  const { user_data, token, Db_security } = await logged_in(number)
+  page = await phone.start({ store: { user_data, token, Db_security } })
 }
 
 const layer = (name: string) => page.locator(`[data-page="${name}"]`)
@@ -81,6 +71,7 @@ describe('signing with labour shares', () => {
     const adjust = async (row: number, share: string) => {
       await signing.locator('.signing-row').nth(row).getByRole('button', { name: '调整' }).click()
       await signing.locator('.signing-input input').fill(share)
+      if (row === 0) await snap('order-forms-signing-share')
       await signing.locator('.van-dialog__confirm').click()
     }
     await adjust(0, '60')
