@@ -36,11 +36,11 @@ function chromiumPath(): string {
   throw new Error('No Chromium: install Debian\'s "chromium", or set CHROMIUM_PATH (npm test does this).')
 }
 
-/** The system's Chromium; never a browser downloaded by a test tool. */
-export function launchBrowser(): Promise<Browser> {
+/** The system's Chromium (with `extra` switches, such as a fake camera); never a browser downloaded by a test tool. */
+export function launchBrowser(extra: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', ...extra],
   })
 }
 
@@ -87,6 +87,8 @@ export async function seedStore(context: BrowserContext, seed: Seed): Promise<vo
   const marker = `e2e/seeded/${++seeds}`
   await context.addInitScript(
     ({ entries, marker }) => {
+      // Frames have a storage of their own (none when sandboxed): only the app's window is seeded.
+      if (globalThis !== (globalThis as { top?: unknown }).top) return
       if (localStorage.getItem(marker) !== null) return
       for (const [key, value] of entries) localStorage.setItem(key, value)
       localStorage.setItem(marker, '1')
@@ -149,16 +151,16 @@ export interface PhoneSession {
 }
 
 /**
- * One browser for the test file, a fresh phone context and page per test; a test
- * fails when the page threw an uncaught error.
+ * One browser for the test file (started with the `switches` given), a fresh phone
+ * context and page per test; a test fails when the page threw an uncaught error.
  */
-export function usePhone(): PhoneSession {
+export function usePhone(options: { switches?: readonly string[] } = {}): PhoneSession {
   let browser: Browser | undefined
   let context: BrowserContext | undefined
   let page: Page | undefined
   let errors: string[] = []
   beforeAll(async () => {
-    browser = await launchBrowser()
+    browser = await launchBrowser(options.switches)
   })
   afterAll(async () => {
     await browser?.close()
