@@ -7,6 +7,7 @@ import { records_phone, sent_fields } from './test_records'
 import TermFileXz from './term_file_xz.vue'
 import AddressFileXz from './address_file_xz.vue'
 import CustomerFileXz from './customer_file_xz.vue'
+import ZUserFileXzList from './z_user_file_xz_list.vue'
 import customerImg from '../images/customer_img.svg'
 import customerImgMale from '../images/customer_img1.svg'
 import customerImgFemale from '../images/customer_img0.svg'
@@ -102,5 +103,26 @@ describe('the pickers', () => {
     await choose(wrapper, '门诊楼')
     expect(received).toEqual([{ event: 'address_file_xz', detail: { address_id: '904', address_gongsi: '门诊楼', address_address: '浙江省杭州市上城区上塘路158号' } }])
     expect(fakes().ui.toasts).toEqual([])
+  })
+})
+
+describe('the bare account-manager list', () => {
+  it('reports its total and a choice to the picker, stays open, and searches on the search event', async () => {
+    records_phone()
+    const picker = record_events('z_user_file_xz', 'count', 'input_blur', 'xz')
+    const { wrapper } = await mount_page(ZUserFileXzList, 'z_user_file_xz_list')
+    await flushPromises()
+    expect(sent_fields('z_user_list')[0]?.map(([name]) => name)).toEqual(['Db_security', 'text', 'qishi', 'jiezhi'])
+    const first = wrapper.find('.record-row')
+    const name = first.find('.record-row-name').text()
+    await choose(wrapper, name)
+    expect(picker.map((e) => e.event)).toEqual(['count', 'input_blur', 'xz'])
+    expect(picker[2]?.detail).toMatchObject({ z_user_name: name })
+    expect(pages.isOpen('z_user_file_xz_list')).toBe(true)
+
+    pages.fire('z_user_file_xz_list', 'search', { stext: name })
+    await flushPromises()
+    expect(sent_fields('z_user_list').at(-1)?.find(([field]) => field === 'text')?.[1]).toBe(name)
+    expect(picker.filter((e) => e.event === 'count')).toHaveLength(2)
   })
 })
