@@ -14,8 +14,9 @@ export interface PageModule {
 
 const eager = import.meta.glob<PageModule>(['./index.vue', './home.vue'], { eager: true })
 const lazy = import.meta.glob<PageModule>([
-  './*.vue',
-  '../{account,records,orders,dispatch,projects,enterprise}/*.vue',
+  // Page files only: components of the page folders are PascalCase.
+  './[a-z]*.vue',
+  '../{account,records,orders,dispatch,projects,enterprise}/[a-z]*.vue',
   '!./index.vue',
   '!./home.vue',
 ])

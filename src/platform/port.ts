@@ -3,6 +3,8 @@
 
 const backings = new WeakMap<object, { impl: object | undefined; make: () => object }>()
 
+// Pure: a port no page of a chunk uses is left out of it, backing and all.
+/* @__NO_SIDE_EFFECTS__ */
 export function definePort<T extends object>(make: () => T): T {
   const slot: { impl: T | undefined; make: () => T } = { impl: undefined, make }
   const port = new Proxy({} as T, {
