@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { usePhone } from './browser'
+import { launchBrowser, openApp, phoneContext, usePhone } from './browser'
 
 const phone = usePhone()
 
@@ -37,5 +37,19 @@ describe('the back key in a browser', () => {
     await page.goBack()
     expect(page.url()).toBe(address)
     expect(await layer(page, 'home').isVisible()).toBe(true)
+  })
+})
+
+describe('a first start outside the Android runtime', () => {
+  it('has no privacy prompt: the launch frame is drawn at once', async () => {
+    const browser = await launchBrowser()
+    try {
+      const page = await (await phoneContext(browser)).newPage()
+      await openApp(page)
+      await layer(page, 'home').waitFor()
+      expect(await layer(page, 'privacy_prompt').count()).toBe(0)
+    } finally {
+      await browser.close()
+    }
   })
 })

@@ -120,6 +120,8 @@ export async function openApp(page: Page, path = '', first = 'index'): Promise<v
   await page.locator(`[data-page="${first}"] > *`).first().waitFor({ state: 'attached' })
 }
 
+const android_agent = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
+
 /** A phone past its first start has agreed to the privacy prompt (the prompt's own store key). */
 const privacy_agreed = { privacy_agreed: '1' }
 
@@ -183,7 +185,8 @@ export function usePhone(options: { switches?: readonly string[] } = {}): PhoneS
     },
     async start(seed, options = {}) {
       await resetStandin(options.scenario)
-      context = await phoneContext(browser!)
+      // The privacy prompt is the Android runtime's: a first start is an Android phone's.
+      context = await phoneContext(browser!, options.first_start ? { userAgent: android_agent } : {})
       if (options.first_start) {
         if (seed) await seedStore(context, seed)
       } else {

@@ -4,9 +4,10 @@ import PageHost from './app/PageHost.vue'
 import { privacy_agreed } from './account/privacy'
 import './app/theme.css'
 
-// The runtime opens the launch page first; on the first start its privacy prompt
-// comes before it, and opens it once agreed.
-pages.open(privacy_agreed() ? 'index' : 'privacy_prompt', {}, { animation: 'none' })
+// The runtime opens the launch page first; on the first start a runtime that asks
+// for consent shows its privacy prompt before it, which opens it once agreed.
+const ask = runtime.privacyPrompt() && !privacy_agreed()
+pages.open(ask ? 'privacy_prompt' : 'index', {}, { animation: 'none' })
 runtime.onBack(() => pages.back())
 createApp(PageHost).mount('#app')
 

@@ -198,6 +198,9 @@ export class FakeRuntime implements Runtime {
   os() {
     return this.platform
   }
+  privacyPrompt() {
+    return this.platform === 'android'
+  }
   versionName() {
     return '1.00.06'
   }

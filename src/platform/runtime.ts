@@ -4,6 +4,8 @@ export type Os = 'android' | 'ios' | 'web'
 
 export interface Runtime {
   os(): Os
+  /** The runtime asks for consent to its privacy terms at the first start (Android's does). */
+  privacyPrompt(): boolean
   /** Version name, such as "1.00.06". */
   versionName(): string
   /** Version code, such as 10006. */
@@ -87,6 +89,8 @@ function browserRuntime(): Runtime {
   let launch = new URLSearchParams(location.search).get('launch') ?? ''
   return {
     os: () => 'web',
+    // A page in a browser stands in for the Android runtime only on an Android phone.
+    privacyPrompt: () => /\bAndroid\b/.test(navigator.userAgent),
     versionName: () => import.meta.env.VITE_VERSION_NAME,
     versionCode: () => Number(import.meta.env.VITE_VERSION_CODE),
     restart: () => location.replace(location.pathname),
