@@ -22,8 +22,12 @@ export default defineConfig(({ command, isPreview }) =>
     optimizeDeps: {
       include: ['vue', 'vant', 'zxing-wasm/reader', ...vant_entries()],
     },
+    // No page is written with the Options API; leaving it out lightens the first screen.
+    define: { __VUE_OPTIONS_API__: 'false' },
     build: {
       target: 'es2022',
+      // Every browser the app runs in preloads modules itself.
+      modulePreload: { polyfill: false },
     },
   }),
 )

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mapPort } from './map'
+import { mapPort } from './map_browser'
 import { loadAmap, type AmapApi } from './map_amap'
 
 /** A stand-in for the vendor's API that records what the app asked of it. */

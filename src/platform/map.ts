@@ -1,10 +1,7 @@
 // The map vendor's browser map, as pages draw on it. Two backings: the vendor's
 // JS API (when its key is set and its script loads in time) and a plain SVG
 // drawing of the same overlays, used in tests and whenever the vendor cannot load.
-import { amap_key, amap_security_code } from '../service/settings'
 import { definePort, type Stop } from './port'
-import { amapView, loadAmap, type AmapLoader } from './map_amap'
-import { svgView } from './map_svg'
 
 /** Longitude, latitude (GCJ-02 degrees), as the vendor and the service write them. */
 export type LngLat = readonly [lng: number, lat: number]
@@ -126,32 +123,14 @@ export interface MapPort {
   create(element: HTMLElement, options?: MapOptions): Promise<MapView>
 }
 
-export interface MapPortOptions {
-  /** Loads the vendor's API; resolves with null when it cannot (no key, failed, timed out). */
-  load: AmapLoader
-}
-
-export function mapPort({ load }: MapPortOptions): MapPort {
-  return {
-    async backing() {
-      return (await load()) ? 'amap' : 'svg'
-    },
-    async create(element, options = {}) {
-      const vendor = await load()
-      if (vendor) {
-        try {
-          return amapView(vendor, element, options)
-        } catch {
-          // A vendor script that loaded but cannot draw (a refused key, an old API) falls back.
-        }
-      }
-      return svgView(element, options)
-    },
-  }
-}
-
+// The drawing code loads with the first map, never with the first screen.
 function browserMap(): MapPort {
-  return mapPort({ load: loadAmap({ key: amap_key, securityCode: amap_security_code }) })
+  let made: Promise<MapPort> | undefined
+  const port = () => (made ??= import('./map_browser').then((m) => m.browserMap()))
+  return {
+    backing: async () => (await port()).backing(),
+    create: async (element, options) => (await port()).create(element, options),
+  }
 }
 
 export const map = definePort<MapPort>(browserMap)
