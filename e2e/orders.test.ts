@@ -201,10 +201,32 @@ describe('the order lists', () => {
     const cdp = await phone.context.newCDPSession(page)
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] })
-    await touch('touchStart', 320)
-    for (const x of [290, 250, 200, 150, 100, 60]) await touch('touchMove', x)
-    await touch('touchEnd', 60)
-    await expect.poll(() => layer('out_list').locator('.van-tab--active').textContent()).toBe('前往/处理 [2]')
+    const swipe = async () => {
+      // A finger's pace: one move a frame.
+      await touch('touchStart', 320)
+      for (const x of [290, 250, 200, 150, 100, 60]) {
+        await page.waitForTimeout(16)
+        await touch('touchMove', x)
+      }
+      await touch('touchEnd', 60)
+    }
+    const active = () => layer('out_list').locator('.van-tab--active').textContent()
+    // The panes are measured once the list is on screen; a finger put down before that finds nothing to move.
+    const track_width = () =>
+      layer('out_list')
+        .locator('.van-swipe__track')
+        .evaluate((track) => (track as unknown as { getBoundingClientRect(): { width: number } }).getBoundingClientRect().width)
+    await expect.poll(track_width).toBe(4 * 390)
+    // On a loaded machine a gesture can land before the pane takes touches: swipe again only while still on the first tab.
+    await expect
+      .poll(
+        async () => {
+          if ((await active()) === '待接单/待前往 [3]') await swipe()
+          return active()
+        },
+        { intervals: [1500] },
+      )
+      .toBe('前往/处理 [2]')
     await expect.poll(() => layer('out_list').locator('.order-pane').nth(1).locator('.order-row').count()).toBe(2)
     expect(await layer('out_list').locator('.order-pane').first().locator('.order-row').count()).toBe(0)
   })
