@@ -224,7 +224,7 @@ describe('the order lists', () => {
           if ((await active()) === '待接单/待前往 [3]') await swipe()
           return active()
         },
-        { intervals: [1500] },
+        { interval: 1500 },
       )
       .toBe('前往/处理 [2]')
     await expect.poll(() => layer('out_list').locator('.order-pane').nth(1).locator('.order-row').count()).toBe(2)
