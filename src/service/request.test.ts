@@ -188,6 +188,51 @@ describe('reading the reply', () => {
   })
 })
 
+describe('a call that never reports a failure as a success', () => {
+  const words = { words: ['order_no', /^n[1-4]:/] }
+  it.each<[string, ReturnType<typeof reply>, 'ok' | 'refused' | 'not-service', string[]]>([
+    ['the envelope with code 100', reply({ code: 100, msg: '', data: 5 }), 'ok', []],
+    ['a code 100 given as text', reply({ code: '100', data: 5 }), 'ok', []],
+    ['a JSON object without a code', reply({ id: 3 }), 'ok', []],
+    ['a JSON object sent as text/html', reply(JSON.stringify({ code: 100 })), 'ok', []],
+    ['a word the screen reads', reply('order_no'), 'ok', []],
+    ['a quoted word the screen reads', reply('"n4:12"'), 'ok', []],
+    ['a refusal with its msg', reply({ code: 102, msg: '名称重复' }), 'refused', ['名称重复']],
+    ['a refusal without a msg', reply({ code: 0, msg: ' ' }), 'refused', ['操作失败']],
+    ['an HTML error page', reply('<html><body>502</body></html>'), 'not-service', ['服务器连接失败']],
+    ['an empty body', reply(''), 'not-service', ['服务器连接失败']],
+    ['JSON null', reply('null', { json: true }), 'not-service', ['服务器连接失败']],
+    ['a JSON list', reply([]), 'not-service', ['服务器连接失败']],
+    ['a word the screen does not read', reply('ok'), 'not-service', ['服务器连接失败']],
+  ])('takes %s as %s', async (_name, answer, outcome, toasts) => {
+    signed_in()
+    fakes().http.answer('customer_add', answer)
+    const result = await service_request('applink', 'customer_add', {}, { fail: 'toast', accept: words })
+    expect(result.ok ? 'ok' : result.failure.kind).toBe(outcome)
+    expect(fakes().ui.toasts).toEqual(toasts)
+  })
+
+  it('takes "null" as a reply only where the screen reads that word', async () => {
+    signed_in()
+    fakes().http.answer('term_add', reply('null', { json: true }))
+    const result = await service_request('applink', 'term_add', {}, { fail: 'dialog', accept: { words: ['null'] } })
+    expect(result).toEqual({ ok: true, body: null })
+  })
+
+  it('ends the pull state and closes the waiting box before a refusal is shown', async () => {
+    signed_in()
+    const { ui, http } = fakes()
+    http.answer('customer_add', reply({ code: 101, msg: '不可以' }))
+    const order: string[] = []
+    await service_request('applink', 'customer_add', {}, {
+      fail: 'dialog', wait: true, accept: true, beforeFail: () => order.push(`beforeFail waiting=${ui.isWaiting()}`),
+    })
+    expect(order).toEqual(['beforeFail waiting=false'])
+    expect(ui.toasts).toEqual(['不可以'])
+    expect(ui.calls.filter((c) => c.kind === 'alert')).toEqual([])
+  })
+})
+
 describe('failures', () => {
   it.each([
     ['HTTP 500', reply('error', { status: 500 }), { kind: 'status', status: 500 }],

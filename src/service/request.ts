@@ -2,6 +2,7 @@
 // waiting box, reply reading and what a failure shows.
 import { http, HttpError, store, ui } from '../platform'
 import { fixed_base } from './settings'
+import { REFUSED, SUCCESS, read_envelope } from './reply'
 import { store_key } from './store_keys'
 
 export type Group = 'applogin' | 'applink' | 'applink2' | 'payment'
@@ -19,9 +20,21 @@ export type FieldValue = Scalar | Members | readonly Scalar[]
 export type Fields = Readonly<Record<string, FieldValue>> | ReadonlyMap<string, FieldValue>
 
 export interface Failure {
-  kind: 'timeout' | 'network' | 'status' | 'not-json'
+  /**
+   * 'refused': a service envelope whose `code` is not 100 (its `msg` was toasted);
+   * 'not-service': an answer that is no service reply at all (HTML, empty, a list...).
+   */
+  kind: 'timeout' | 'network' | 'status' | 'not-json' | 'refused' | 'not-service'
   status?: number
+  /** A refusal's `msg`, "操作失败" when it had none. */
+  msg?: string
 }
+
+/**
+ * The words a screen reads from a bare reply ("order_no", "null", a number of
+ * seconds...): a list of words or patterns, or a test of the word.
+ */
+export type Words = readonly (string | RegExp)[] | ((word: string) => boolean)
 
 export type FailureKind =
   /** The toast "服务器连接失败" (lists, handling screens). */
@@ -42,6 +55,12 @@ export interface CallOptions {
   /** The reply must be JSON; anything else is a failure. */
   json?: boolean
   timeout?: number
+  /**
+   * Never report a failure as a success: a refused envelope (a `code` other than 100)
+   * is toasted with its `msg` and fails as 'refused'; an answer that is neither a JSON
+   * object nor one of the given words fails as 'not-service', shown by `fail`.
+   */
+  accept?: true | { words: Words }
 }
 
 /** `body` is the parsed JSON when the reply is JSON, else the reply text. */
@@ -142,11 +161,15 @@ export async function service_request(group: Group, action: string, fields: Fiel
   try {
     const reply = await http.postForm(url, body, { headers, timeout: options.timeout ?? TIMEOUT })
     result = read_reply(reply.status, reply.contentType, reply.text, options.json === true)
+    if (result.ok && options.accept) result = accept_result(reply.text, options.accept === true ? [] : options.accept.words)
   } catch (error) {
     result = { ok: false, failure: { kind: error instanceof HttpError ? error.kind : 'network' } }
   }
   if (options.wait) ui.closeWaiting()
-  if (!result.ok) show_failure(result.failure, options)
+  if (!result.ok && result.failure.kind === 'refused') {
+    options.beforeFail?.()
+    ui.toast(result.failure.msg ?? REFUSED)
+  } else if (!result.ok) show_failure(result.failure, options)
   return result
 }
 
@@ -155,6 +178,32 @@ function with_db_first(fields: Fields): Fields {
   const ordered = new Map<string, FieldValue>([['Db_security', store.get(store_key.Db_security) ?? '']])
   for (const [name, value] of in_order('field', fields)) if (name !== 'Db_security') ordered.set(name, value)
   return ordered
+}
+
+function word_matches(word: string, words: Words): boolean {
+  if (typeof words === 'function') return words(word)
+  return words.some((w) => (typeof w === 'string' ? w === word : w.test(word)))
+}
+
+/** What a call with `accept` makes of a successful HTTP answer's text. */
+export function accept_result(text: string, words: Words): Result {
+  let parsed: unknown
+  let json = true
+  try {
+    parsed = JSON.parse(text) as unknown
+  } catch {
+    json = false
+  }
+  if (json && typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+    const raw = (parsed as Record<string, unknown>).code
+    const { code, msg } = read_envelope(parsed)
+    if (raw === undefined || raw === null || code === SUCCESS) return { ok: true, body: parsed }
+    return { ok: false, failure: { kind: 'refused', msg: msg.trim() === '' ? REFUSED : msg } }
+  }
+  if (json && Array.isArray(parsed)) return { ok: false, failure: { kind: 'not-service' } }
+  // A bare word (also JSON-quoted, or JSON null / a number): only the words the screen reads.
+  const word = !json ? text.trim() : parsed === null ? 'null' : typeof parsed === 'string' ? parsed.trim() : String(parsed)
+  return word_matches(word, words) ? { ok: true, body: json ? parsed : text } : { ok: false, failure: { kind: 'not-service' } }
 }
 
 export function read_reply(status: number, contentType: string, text: string, demandJson: boolean): Result {
