@@ -26,6 +26,12 @@ export default tseslint.config(
     },
   },
   {
+    // A promise nobody awaits drops its failure and its order: say `void` where that is meant.
+    files: ['src/**/*.{ts,vue}', 'standin/**/*.ts', 'e2e/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
     // TypeScript checks names itself.
     files: ['**/*.{ts,vue}'],
     rules: { 'no-undef': 'off' },
