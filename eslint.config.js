@@ -43,7 +43,7 @@ export default tseslint.config(
         window: 'readonly', document: 'readonly', navigator: 'readonly', location: 'readonly', localStorage: 'readonly',
         console: 'readonly', process: 'readonly', URL: 'readonly', URLSearchParams: 'readonly', fetch: 'readonly',
         setTimeout: 'readonly', clearTimeout: 'readonly', setInterval: 'readonly', clearInterval: 'readonly',
-        queueMicrotask: 'readonly', structuredClone: 'readonly', performance: 'readonly',
+        queueMicrotask: 'readonly', structuredClone: 'readonly', performance: 'readonly', Response: 'readonly',
       },
     },
     rules: {

@@ -22,6 +22,8 @@ try {
 
 // Read by vite.config.ts: the stand-in answers at once, so the figures are the app's.
 process.env.STANDIN_DELAY = '0'
+// The bench's build puts the page stack on `window` (a few bytes), to open pages by name.
+process.env.VITE_BENCH_HOOKS = '1'
 const { build, preview } = await import('vite')
 const { chromium } = await import('playwright-core')
 
@@ -32,11 +34,15 @@ function pastFirstStart() {
   window.localStorage.setItem('store/privacy_agreed', '1')
 }
 
-/** Every script and stylesheet of the first load, gzipped at level 9. */
+/**
+ * Every script and stylesheet of the first load, gzipped at level 9: what was asked for
+ * before the home page had drawn, and what came after it (idle loading, later tabs).
+ */
 async function firstScreen(browser, base) {
   const context = await browser.newContext(phone)
   const page = await context.newPage()
   await page.addInitScript(pastFirstStart)
+  await page.addInitScript(watchHome)
   const pending = []
   page.on('response', (response) => {
     const type = response.request().resourceType()
@@ -46,10 +52,19 @@ async function firstScreen(browser, base) {
     pending.push(response.body().then((body) => ({ url: response.url(), kind, size: gzipSync(body, { level: 9 }).length })))
   })
   await page.goto(base, { waitUntil: 'networkidle' })
+  await page.waitForFunction(() => window.__homeDrawn !== undefined, null, { timeout: 30_000 })
+  const started = new Map(
+    await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => [entry.name, entry.startTime])),
+  )
+  const drawnAt = await page.evaluate(() => window.__homeDrawn)
   const sizes = new Map((await Promise.all(pending)).map((item) => [item.url, item]))
   await context.close()
-  const total = { js: 0, css: 0 }
-  for (const { kind, size } of sizes.values()) total[kind] += size
+  const total = { js: 0, css: 0, jsAfter: 0, cssAfter: 0 }
+  for (const { url, kind, size } of sizes.values()) {
+    // The document's own entry is not a resource entry: it comes first.
+    const after = (started.get(url) ?? 0) > drawnAt
+    total[after ? `${kind}After` : kind] += size
+  }
   if (total.js === 0) throw new Error('the first load fetched no script')
   return total
 }
@@ -139,6 +154,94 @@ async function orderOpened(browser, base, login) {
   }
 }
 
+/** Median of `runs` measurements, and the runs themselves, rounded. */
+async function medianOf(measure) {
+  const values = []
+  for (let i = 0; i < runs; i++) values.push(await measure())
+  values.sort((a, b) => a - b)
+  return { median: values[Math.floor(runs / 2)], runs: values.map((v) => (v < 10 ? Math.round(v * 10) / 10 : Math.round(v))).join(', ') }
+}
+
+async function loggedInPage(browser, base, login) {
+  const context = await browser.newContext(phone)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.addInitScript(seedPhone, login)
+  await page.goto(base)
+  await page.locator('[data-page="home"] [data-home-ready]').waitFor({ timeout: 30_000 })
+  return { context, page, cdp }
+}
+
+// Runs in the page: notes when the second page of a list reply has been read, and the
+// frame after its rows are in the list.
+function watchAppend({ selector, rows }) {
+  const fetch = window.fetch
+  window.fetch = async (...args) => {
+    const response = await fetch(...args)
+    const body = String(args[1]?.body ?? '')
+    if (!/(^|&)qishi=20(&|$)/.test(body)) return response
+    const text = await response.text()
+    window.__pageRead = performance.now()
+    return new Response(text, { status: response.status, headers: response.headers })
+  }
+  const observer = new window.MutationObserver(() => {
+    if (window.__pageRead === undefined || document.querySelectorAll(selector).length < rows) return
+    observer.disconnect()
+    window.requestAnimationFrame(() => {
+      window.__appended = performance.now()
+    })
+  })
+  observer.observe(document, { childList: true, subtree: true })
+}
+
+/**
+ * Milliseconds from a list's second page being read to its 20 rows drawn, at 4x CPU: the
+ * client list, whose second page the bench answers with 20 rows made from the first.
+ */
+async function rowsAppended(browser, base, login) {
+  const { context, page } = await loggedInPage(browser, base, login)
+  try {
+    await page.route('**/index/applink/term_list', async (route) => {
+      const fields = new URLSearchParams(route.request().postData() ?? '')
+      if (fields.get('qishi') !== '20') return route.continue()
+      fields.set('qishi', '0')
+      const first = await (await route.fetch({ postData: fields.toString() })).json()
+      const rows = first.data.term_list.map((row) => ({ ...row, id: String(Number(row.id) + 100000) }))
+      await route.fulfill({ json: { ...first, data: { term_list: rows, count: 60 } } })
+    })
+    await page.evaluate(watchAppend, { selector: '[data-page="term_file"] .record-row', rows: 40 })
+    await page.evaluate(() => window.__pages.open('term_file'))
+    await page.locator('[data-page="term_file"] .record-row').nth(19).waitFor({ timeout: 30_000 })
+    // Scrolled to its end, the list asks for the next page.
+    await page.locator('[data-page="term_file"] .paged-list-scroller').evaluate((element) => element.scrollTo(0, element.scrollHeight))
+    await page.waitForFunction(() => window.__appended !== undefined, null, { timeout: 30_000 })
+    return await page.evaluate(() => window.__appended - window.__pageRead)
+  } finally {
+    await context.close()
+  }
+}
+
+// Ten screens a user can stack: the lists of the module grid, each opened above the last.
+const tenPages = ['term_file', 'address_file', 'customer_file', 'device_file', 'outyw_file', 'skill_file', 'news_file', 'msg_file', 'my_orderadd_file', 'my_orderold_file']
+
+/** The JS heap in MB after a collection, with the ten pages open one above the other. */
+async function heapWithTenPages(browser, base, login) {
+  const { context, page, cdp } = await loggedInPage(browser, base, login)
+  try {
+    for (const name of tenPages) {
+      await page.evaluate((n) => window.__pages.open(n), name)
+      await page.locator(`[data-page="${name}"]`).waitFor({ timeout: 30_000 })
+    }
+    await page.waitForLoadState('networkidle')
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+    return usedSize / 1e6
+  } finally {
+    await context.close()
+  }
+}
+
 let server
 let browser
 try {
@@ -159,8 +262,8 @@ try {
   times.sort((a, b) => a - b)
   const median = times[Math.floor(runs / 2)]
 
-  console.log(`first-screen JS: ${kB(weight.js)} kB gzip (aim < 70)`)
-  console.log(`first-screen CSS: ${kB(weight.css)} kB gzip`)
+  console.log(`first-screen JS: ${kB(weight.js)} kB gzip before home has drawn (aim < 70), ${kB(weight.jsAfter)} kB after it`)
+  console.log(`first-screen CSS: ${kB(weight.css)} kB gzip before home has drawn, ${kB(weight.cssAfter)} kB after it`)
   console.log(`home drawn at 4x CPU: ${Math.round(median)} ms median of ${runs} (aim < 500; runs ${times.map(Math.round).join(', ')})`)
   const login = await standinLogin(base)
   const opened = []
@@ -169,6 +272,10 @@ try {
   console.log(
     `order screen from a list row at 4x CPU: ${Math.round(opened[Math.floor(runs / 2)])} ms median of ${runs} (aim < 300; runs ${opened.map(Math.round).join(', ')})`,
   )
+  const appended = await medianOf(() => rowsAppended(browser, base, login))
+  console.log(`20 rows appended to an open list at 4x CPU: ${appended.median.toFixed(1)} ms median of ${runs} (aim < 16; runs ${appended.runs})`)
+  const heap = await medianOf(() => heapWithTenPages(browser, base, login))
+  console.log(`JS heap with ten pages open: ${heap.median.toFixed(1)} MB median of ${runs} (aim < 60; runs ${heap.runs})`)
 } catch (error) {
   console.error(`bench: cannot measure: ${error instanceof Error ? error.message : error}`)
   process.exitCode = 1

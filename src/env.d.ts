@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_AMAP_SECURITY_CODE: string
   readonly VITE_AMAP_WEB_BASE: string
   readonly VITE_OLD_DEVICE_HOST: string
+  /** The bench's build only: the page stack on `window`. */
+  readonly VITE_BENCH_HOOKS?: string
 }
 
 interface ImportMeta {

@@ -11,6 +11,6 @@ pages.open(ask ? 'privacy_prompt' : 'index', {}, { animation: 'none' })
 runtime.onBack(() => pages.back())
 createApp(PageHost).mount('#app')
 
-// Dev server only: lets whole-flow tests and a developer's console reach the page
-// stack (fire an event as another page would). Never in a build.
-if (import.meta.env.DEV) Object.assign(window, { __pages: pages })
+// Dev server only (and the bench's own build): lets whole-flow tests, the bench and a
+// developer's console reach the page stack. Never in a shipped build.
+if (import.meta.env.DEV || import.meta.env.VITE_BENCH_HOOKS === '1') Object.assign(window, { __pages: pages })
