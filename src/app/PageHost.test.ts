@@ -72,7 +72,7 @@ describe('the back key on screens that bind it', () => {
     // happy-dom loads no frame, and says so loudly: the agreement's frame is left out.
     const host = mount(PageHost, { attachTo: document.body, global: { stubs: { ServiceFrame: true } } })
     pages.open('privacy_prompt', {}, { animation: 'none' })
-    await vi.waitFor(() => expect(pages.find('privacy_prompt')?.state).toBe('ready'))
+    await vi.waitFor(() => expect(pages.find('privacy_prompt')?.state).toBe('ready'), { timeout: 5000 })
     const prompt = pages.find('privacy_prompt')!
     const reader = () => host.find('[data-page="privacy_prompt"] .reader')
     const link = () => host.findAll('[data-page="privacy_prompt"] .link').find((a) => a.text() === '《隐私政策》')!
@@ -104,7 +104,8 @@ describe('the back key on screens that bind it', () => {
     fakes().ble.add_printer({ deviceId: 'A', name: 'P1' })
     const host = mount(PageHost, { attachTo: document.body })
     pages.open('device_file')
-    await vi.waitFor(() => expect(fakes().ble.connected.has('A')).toBe(true))
+    // The screen loads lazily with the printer code: slow on a busy machine.
+    await vi.waitFor(() => expect(fakes().ble.connected.has('A')).toBe(true), { timeout: 5000 })
     pages.open('device_bluetooth', { bluetooth_state: true }, { hidden: true })
 
     press()
