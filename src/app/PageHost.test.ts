@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { pages } from '../platform'
-import { fakes } from '../test/helpers'
+import { fakes, reply } from '../test/helpers'
 import PageHost from './PageHost.vue'
 
 describe('page host', () => {
@@ -55,6 +55,65 @@ describe('page host', () => {
     const my = pages.find('my')!
     pages.listen(my, 'login_ok', () => order.push(`my ready, login ${pages.find('login')?.state}`))
     await vi.waitFor(() => expect(order).toEqual(['my ready, login ready']))
+    host.unmount()
+  })
+})
+
+describe('the back key on screens that bind it', () => {
+  const SERVICE = '000018f0-0000-1000-8000-00805f9b34fb'
+
+  function back_key() {
+    fakes().runtime.onBack(() => pages.back())
+    return () => fakes().runtime.pressBack()
+  }
+
+  it('on the privacy prompt only leaves the agreement being read, by the key or the header’s arrow', async () => {
+    const press = back_key()
+    // happy-dom loads no frame, and says so loudly: the agreement's frame is left out.
+    const host = mount(PageHost, { attachTo: document.body, global: { stubs: { ServiceFrame: true } } })
+    pages.open('privacy_prompt', {}, { animation: 'none' })
+    await vi.waitFor(() => expect(pages.find('privacy_prompt')?.state).toBe('ready'), { timeout: 5000 })
+    const prompt = pages.find('privacy_prompt')!
+    const reader = () => host.find('[data-page="privacy_prompt"] .reader')
+    const link = () => host.findAll('[data-page="privacy_prompt"] .link').find((a) => a.text() === '《隐私政策》')!
+
+    press()
+    expect(pages.isOpen('privacy_prompt')).toBe(true)
+    const kept = prompt.cleanups.length
+    for (const leave of [press, () => reader().find('.van-nav-bar__left').trigger('click')]) {
+      await link().trigger('click')
+      expect(reader().find('.van-nav-bar__title').text()).toBe('隐私政策')
+      await leave()
+      await flushPromises()
+      expect(reader().exists()).toBe(false)
+      press()
+      expect(pages.isOpen('privacy_prompt')).toBe(true)
+    }
+    // Each reading binds the key anew; the bindings it replaced are gone.
+    expect(prompt.cleanups).toHaveLength(kept)
+    host.unmount()
+  })
+
+  it('on device management closes the printer link before the screen and its printer screen close', async () => {
+    const press = back_key()
+    fakes().store.set('url', 'https://svc.test/')
+    fakes().http.fallback = () => reply({ code: 100, msg: '', data: { device_list: [], count: 0 } })
+    fakes().store.set('bluetooth_name', 'P1')
+    fakes().store.set('bluetooth_deviceId', 'A')
+    fakes().store.set('bluetooth_serviceId', SERVICE)
+    fakes().ble.add_printer({ deviceId: 'A', name: 'P1' })
+    const host = mount(PageHost, { attachTo: document.body })
+    pages.open('device_file')
+    // The screen loads lazily with the printer code: slow on a busy machine.
+    await vi.waitFor(() => expect(fakes().ble.connected.has('A')).toBe(true), { timeout: 5000 })
+    pages.open('device_bluetooth', { bluetooth_state: true }, { hidden: true })
+
+    press()
+    expect(pages.isOpen('device_file')).toBe(true)
+    await vi.waitFor(() => expect(pages.isOpen('device_file')).toBe(false))
+    expect(fakes().ble.closes).toEqual(['A'])
+    expect(pages.isOpen('device_bluetooth')).toBe(false)
+    expect(fakes().store.get('bluetooth_deviceId')).toBe('A')
     host.unmount()
   })
 })

@@ -1,9 +1,9 @@
 /* eslint-disable vue/one-component-per-file */
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, isReactive, nextTick, reactive, ref } from 'vue'
+import { defineComponent, getCurrentInstance, h, isReactive, nextTick, reactive, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { pages, plain_copy } from './pages'
-import { pageContext, providePage, usePage } from './use_page'
+import { pageContext, providePage, usePage, type PageContext } from './use_page'
 import type { Page as IndexPage } from '../app/index.vue'
 import { fakes } from '../test/helpers'
 
@@ -94,6 +94,43 @@ describe('copies as plain data', () => {
     expect(isReactive(got[0])).toBe(false)
   })
 
+  class Tip {
+    onTap = () => 1
+    constructor(
+      public text: string,
+      public owner = reactive({ id: 1 }),
+    ) {}
+    describe() {
+      return this.text
+    }
+  }
+
+  it.each([
+    { case: 'a map of reactive records', value: () => new Map([['a', reactive({ id: 1 })]]), copy: new Map([['a', { id: 1 }]]) },
+    { case: 'a set of reactive records', value: () => new Set([reactive({ id: 1 })]), copy: new Set([{ id: 1 }]) },
+    { case: 'a reactive map of refs and functions', value: () => reactive(new Map<string, unknown>([['n', ref(1)], ['f', () => 1]])), copy: new Map([['n', 1]]) },
+    { case: 'a class instance holding a function and a reactive record', value: () => new Tip('x'), copy: { text: 'x', owner: { id: 1 } } },
+  ])('hands on $case, in extras and to a page still loading, as plain data', async ({ value, copy }) => {
+    pages.open('barcode_scan', { f_index: 'index', value: value() } as never)
+    expect(entry('barcode_scan').extras.value).toStrictEqual(copy)
+
+    pages.open('my_list', {}, { hidden: true })
+    const got: unknown[] = []
+    pages.listen(entry('my_list'), 'login_ok', (detail) => got.push(detail))
+    pages.fire('my_list', 'login_ok', { value: value() } as never)
+    pages.ready(entry('my_list'))
+    await flushPromises()
+    expect(got).toStrictEqual([{ value: copy }])
+  })
+
+  it('copies a map’s records, so changing them later changes nothing', () => {
+    const record = reactive({ id: 1 })
+    const copy = plain_copy(new Map([['a', record]]))
+    record.id = 2
+    expect(copy.get('a')).toStrictEqual({ id: 1 })
+    expect(isReactive(copy.get('a'))).toBe(false)
+  })
+
   it('keeps shared and cyclic members as one copy each, and drops functions', () => {
     const shared = { id: 1 }
     const cyclic: Record<string, unknown> = { shared, again: shared, fn: () => 1 }
@@ -103,6 +140,86 @@ describe('copies as plain data', () => {
     expect(copy.self).toBe(copy)
     expect(copy.shared).not.toBe(shared)
     expect('fn' in copy).toBe(false)
+  })
+})
+
+/** The two ways a page's listeners hear something: an event, and being shown again. */
+const heard_by = [
+  {
+    case: 'an event',
+    listen: (page: PageContext<IndexPage>, handler: () => void) => page.on('msg_tip', handler),
+    send: () => pages.fire('index', 'msg_tip', { msg_tip: 1 }),
+  },
+  {
+    case: 'a page shown again',
+    listen: (page: PageContext<IndexPage>, handler: () => void) => page.onShow(handler),
+    send: () => (pages.hide('index'), pages.show('index')),
+  },
+]
+
+describe('a listener or clean-up that throws', () => {
+  const fault = new Error('listener fault')
+  const throws = () => {
+    throw fault
+  }
+
+  it.each(heard_by)('is reported once, and $case still reaches the page’s other listeners', async ({ listen, send }) => {
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    pages.open('index')
+    pages.ready(entry('index'))
+    const page = pageContext<IndexPage>(entry('index'))
+    const heard: string[] = []
+    listen(page, () => heard.push('first'))
+    listen(page, throws)
+    listen(page, () => heard.push('last'))
+    send()
+    await flushPromises()
+    expect(heard).toEqual(['first', 'last'])
+    expect(reported).toHaveBeenCalledTimes(1)
+    expect(reported.mock.calls[0]).toContain(fault)
+  })
+
+  it('does not stop a close: the other clean-ups run and the whole family closes', () => {
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    pages.open('index')
+    pages.open('home', {}, { childOf: 'index' })
+    const [index, home] = [entry('index'), entry('home')]
+    const ended: string[] = []
+    pageContext(index).onPageClose(() => ended.push('index'))
+    pageContext(home).onPageClose(() => ended.push('home, first'))
+    pageContext(home).onPageClose(throws)
+    pages.close('index')
+    expect(ended).toEqual(['home, first', 'index'])
+    expect(pages.entries).toEqual([])
+    expect([index.state, home.state]).toEqual(['closed', 'closed'])
+    expect(reported).toHaveBeenCalledTimes(1)
+  })
+
+  it('is reported when handed to a page that has already closed', () => {
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    pages.open('index')
+    const page = pageContext(entry('index'))
+    pages.close('index')
+    expect(() => page.onPageClose(throws)).not.toThrow()
+    expect(reported).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('a page closed by one of its own listeners', () => {
+  it.each(heard_by)('runs no further listeners for $case, then or later', async ({ listen, send }) => {
+    pages.open('index')
+    pages.ready(entry('index'))
+    const page = pageContext<IndexPage>(entry('index'))
+    const heard: string[] = []
+    listen(page, () => {
+      heard.push('closing')
+      page.close()
+    })
+    listen(page, () => heard.push('after the close'))
+    send()
+    send()
+    await flushPromises()
+    expect(heard).toEqual(['closing'])
   })
 })
 
@@ -222,21 +339,108 @@ describe('page context', () => {
     expect(fakes().runtime.foregroundListeners).toBe(1)
     expect(page_entry.cleanups).toHaveLength(2)
   })
+
+  it('keeps nothing for a timer that has ended: one that re-arms itself every second grows no list', async () => {
+    vi.useFakeTimers()
+    const page_entry = open_ready('index')
+    let unmount_hooks = () => 0
+    let ticks = 0
+    const Clock = defineComponent({
+      setup() {
+        const page = usePage<IndexPage>()
+        const tick = () => {
+          ticks++
+          page.setTimeout(tick, 1000)
+          page.setInterval(() => undefined, 10)()
+        }
+        tick()
+        const instance = getCurrentInstance() as unknown as { bum?: unknown[] }
+        unmount_hooks = () => instance.bum?.length ?? 0
+        return () => h('div')
+      },
+    })
+    const shown = ref(true)
+    mount(
+      defineComponent({
+        setup() {
+          providePage(page_entry)
+          return () => (shown.value ? h(Clock) : null)
+        },
+      }),
+    )
+    const hooks = unmount_hooks()
+    vi.advanceTimersByTime(60_000)
+    expect(ticks).toBe(61)
+    expect(unmount_hooks()).toBe(hooks)
+    expect(page_entry.cleanups).toHaveLength(1)
+
+    shown.value = false
+    await nextTick()
+    vi.advanceTimersByTime(5000)
+    expect(ticks).toBe(61)
+    expect(page_entry.cleanups).toEqual([])
+    vi.useRealTimers()
+  })
 })
 
 describe('back key', () => {
+  // The header's back arrow goes through the page context and must do what the key does.
+  const presses = {
+    key: () => expect(pages.back()).toBe(true),
+    arrow: () => pageContext(entry('login')).back(),
+  }
+
   it.each([
     ['closes the topmost page', undefined, ['index']],
     ['runs the page’s own action', 'own', ['index', 'login']],
     ['does nothing where the page binds it to nothing', null, ['index', 'login']],
   ] as const)('%s', (_case, binding, left) => {
+    for (const press of Object.values(presses)) {
+      pages.reset()
+      pages.open('index')
+      pages.open('login')
+      const action = vi.fn()
+      if (binding !== undefined) pageContext(entry('login')).onBack(binding === 'own' ? action : null)
+      press()
+      expect(pages.entries.map((e) => e.name)).toEqual(left)
+      expect(action).toHaveBeenCalledTimes(binding === 'own' ? 1 : 0)
+    }
+  })
+
+  it.each(Object.entries(presses))('by the %s, follows the latest binding of a component, back to closing once it has gone', async (_way, press) => {
     pages.open('index')
     pages.open('login')
+    const login = entry('login')
     const action = vi.fn()
-    if (binding !== undefined) pageContext(entry('login')).onBack(binding === 'own' ? action : null)
-    expect(pages.back()).toBe(true)
-    expect(pages.entries.map((e) => e.name)).toEqual(left)
-    expect(action).toHaveBeenCalledTimes(binding === 'own' ? 1 : 0)
+    let page: PageContext | undefined
+    const Binder = defineComponent({
+      setup() {
+        page = usePage()
+        page.onBack(null)
+        return () => h('div')
+      },
+    })
+    const shown = ref(true)
+    mount(
+      defineComponent({
+        setup() {
+          providePage(login)
+          return () => (shown.value ? h(Binder) : null)
+        },
+      }),
+    )
+    const kept = login.cleanups.length
+    press()
+    page!.onBack(action)
+    page!.onBack(null)
+    page!.onBack(action)
+    press()
+    expect(action).toHaveBeenCalledTimes(1)
+    expect(login.cleanups).toHaveLength(kept)
+    shown.value = false
+    await nextTick()
+    press()
+    expect(pages.isOpen('login')).toBe(false)
   })
 
   it('is swallowed by the waiting box', () => {

@@ -69,10 +69,14 @@ const entries = reactive<PageEntry[]>([])
 /**
  * Copies a value as plain data: refs and reactive proxies are unwrapped, so a
  * record a page keeps in `ref()` can be handed on, and the receiver shares nothing.
+ * Functions are dropped, from class instances, maps and sets as from plain objects.
  */
 export function plain_copy<T>(value: T): T {
   return clone(value, new Map()) as T
 }
+
+/** A member that is a function (or holds one in a ref) is left out of the copy. */
+const dropped = (item: unknown, copy: unknown) => copy === undefined && item !== undefined
 
 function clone(value: unknown, seen: Map<object, unknown>): unknown {
   if (isRef(value)) return clone(value.value, seen)
@@ -85,18 +89,37 @@ function clone(value: unknown, seen: Map<object, unknown>): unknown {
     for (const item of raw) out.push(clone(item, seen))
     return out
   }
-  const proto: unknown = Object.getPrototypeOf(raw)
-  if (proto !== Object.prototype && proto !== null) {
-    // Dates, maps, blobs and the like: the platform's own copy.
+  // Maps and sets may hold reactive records, which the platform's copy refuses.
+  if (raw instanceof Map) {
+    const out = new Map<unknown, unknown>()
+    seen.set(raw, out)
+    for (const [key, item] of raw as Map<unknown, unknown>) {
+      const [k, v] = [clone(key, seen), clone(item, seen)]
+      if (!dropped(key, k) && !dropped(item, v)) out.set(k, v)
+    }
+    return out
+  }
+  if (raw instanceof Set) {
+    const out = new Set<unknown>()
+    seen.set(raw, out)
+    for (const item of raw as Set<unknown>) {
+      const copy = clone(item, seen)
+      if (!dropped(item, copy)) out.add(copy)
+    }
+    return out
+  }
+  if (Object.prototype.toString.call(raw) !== '[object Object]' || (typeof Blob !== 'undefined' && raw instanceof Blob)) {
+    // Dates, blobs, typed arrays and the like: the platform's own copy.
     const copied = structuredClone(raw)
     seen.set(raw, copied)
     return copied
   }
+  // Plain objects and instances of classes alike: their own members, as plain data.
   const out: Record<string, unknown> = {}
   seen.set(raw, out)
   for (const [key, item] of Object.entries(raw)) {
     const inner = clone(item, seen)
-    if (inner !== undefined || item === undefined) out[key] = inner
+    if (!dropped(item, inner)) out[key] = inner
   }
   return out
 }
@@ -109,8 +132,24 @@ function familyOf(entry: PageEntry): PageEntry[] {
   return [entry, ...entries.filter((e) => e.options.childOf === entry.name)]
 }
 
+/**
+ * Runs one of a page's listeners or clean-ups: one that throws is reported, as the
+ * app reports its other errors, and the rest still run.
+ */
+export function guarded(entry: PageEntry, what: string, run: () => void): void {
+  try {
+    run()
+  } catch (error) {
+    console.error(`page ${entry.name}: ${what} failed:`, error)
+  }
+}
+
 function notifyShown(entry: PageEntry) {
-  for (const handler of [...entry.showHandlers]) handler()
+  for (const handler of [...entry.showHandlers]) {
+    // A listener may close its page: the others then hear nothing.
+    if (entry.state === 'closed') return
+    guarded(entry, 'show listener', handler)
+  }
 }
 
 /** Moves a full-screen page (with its child pages) to the top of the stack. */
@@ -177,14 +216,17 @@ function close(name: PageName): void {
     const cleanups = member.cleanups.splice(0)
     member.listeners.clear()
     member.showHandlers.clear()
-    for (const stop of cleanups.reverse()) stop()
+    for (const stop of cleanups.reverse()) guarded(member, 'clean-up', stop)
   }
 }
 
 function deliver(entry: PageEntry, event: string, detail: unknown) {
   queueMicrotask(() => {
-    if (entry.state !== 'ready') return
-    for (const handler of [...(entry.listeners.get(event) ?? [])]) handler(plain_copy(detail))
+    for (const handler of [...(entry.listeners.get(event) ?? [])]) {
+      // A listener may close its page: the others then hear nothing.
+      if (entry.state !== 'ready') return
+      guarded(entry, `listener of ${event}`, () => handler(plain_copy(detail)))
+    }
   })
 }
 

@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, onBeforeUnmount, provide, type ComponentInternalInstance, type InjectionKey } from 'vue'
-import { pages, type DetailOf, type EventName, type ExtrasOf, type OpenOptions, type PageEntry, type PageName, type PageSpec } from './pages'
+import { guarded, pages, type DetailOf, type EventName, type ExtrasOf, type OpenOptions, type PageEntry, type PageName, type PageSpec } from './pages'
 import type { Stop } from './port'
 import { runtime } from './runtime'
 
@@ -48,23 +48,37 @@ export interface PageContext<P extends PageSpec = PageSpec> {
  */
 export function pageContext<P extends PageSpec = PageSpec>(entry: PageEntry, owner: ComponentInternalInstance | null = null): PageContext<P> {
   const closed = () => entry.state === 'closed'
+  // What is still running for the owner: one unmount hook ends them all, so a timer
+  // that re-arms itself every second adds nothing that outlives it.
+  const running = new Set<Stop>()
+  let hooked = false
+  let back_binding: Stop | null = null
 
   /** Keeps `stop` until the page closes or the owner unmounts; runs it now when closed. */
   function track(stop: Stop): Stop {
     if (closed()) {
-      stop()
+      guarded(entry, 'clean-up', stop)
       return () => {}
     }
     let done = false
     const end = () => {
       if (done) return
       done = true
+      running.delete(end)
       const at = entry.cleanups.indexOf(end)
       if (at >= 0) entry.cleanups.splice(at, 1)
-      stop()
+      guarded(entry, 'clean-up', stop)
     }
     entry.cleanups.push(end)
-    if (owner && !owner.isUnmounted) onBeforeUnmount(end, owner)
+    if (owner && !owner.isUnmounted) {
+      running.add(end)
+      if (!hooked) {
+        hooked = true
+        onBeforeUnmount(() => {
+          for (const stop of [...running]) stop()
+        }, owner)
+      }
+    }
     return end
   }
 
@@ -82,8 +96,10 @@ export function pageContext<P extends PageSpec = PageSpec>(entry: PageEntry, own
     hide: (page) => pages.hide(page),
     onBack(action) {
       if (closed()) return
+      // A new binding from this component ends its previous one.
+      back_binding?.()
       entry.back = action
-      track(() => {
+      back_binding = track(() => {
         if (entry.back === action) entry.back = undefined
       })
     },

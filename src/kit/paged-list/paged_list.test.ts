@@ -3,7 +3,7 @@ import { defineComponent, isProxy } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { fakes } from '../../test/setup'
 import { reply } from '../../platform/fakes'
-import { read_count, rows_under, RESUME_PAUSE, title_with_total, usePagedList, type PagedListOptions, type PagedListState } from './paged_list'
+import { read_count, rows_under, RESUME_PAUSE, title_with_total, usePagedList, type PagedListOptions, type PagedListState, type Paging } from './paged_list'
 import { field, held, numbered, offsets, page_body, serve_rows, type Row } from './fixture'
 
 beforeEach(() => {
@@ -285,6 +285,53 @@ describe('a failed page', () => {
     await flushPromises()
     expect(offsets(fakes().http)).toEqual([0, 0])
     expect(list.rows).toHaveLength(2)
+  })
+})
+
+describe('a field builder or reader that throws', () => {
+  const fault = { on: true }
+  const bad = () => {
+    if (fault.on) throw new Error('bad page')
+  }
+
+  it.each([
+    { case: 'the field builder', options: { fields: (p: Paging) => (bad(), { text: p.text, qishi: p.qishi, jiezhi: p.jiezhi }) }, sent: [0] },
+    { case: 'the reader', options: { read: (body: unknown) => (bad(), rows_under<Row>('list')(body)) }, sent: [0, 0] },
+  ])('ends a pull-down in the error state when $case throws, and the next pull-up asks again', async ({ options, sent }) => {
+    fault.on = true
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    serve_rows(fakes().http, { count: 30 })
+    const list = address_list(options)
+    list.downCallback()
+    await flushPromises()
+    expect(list).toMatchObject({ error: true, loading: false, refreshing: false, empty: false, rows: [] })
+    expect(reported).toHaveBeenCalledTimes(1)
+    expect(fakes().ui.toasts).toEqual([])
+
+    fault.on = false
+    list.upCallback()
+    await flushPromises()
+    expect(offsets(fakes().http)).toEqual(sent)
+    expect(list).toMatchObject({ error: false, loading: false, page: 1 })
+    expect(list.rows).toHaveLength(20)
+  })
+
+  it('keeps the pages shown when a later page cannot be read', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    serve_rows(fakes().http, { count: 100 })
+    const list = address_list({
+      read: (body) => {
+        if (list.page === 1) bad()
+        return rows_under<Row>('list')(body)
+      },
+    })
+    fault.on = true
+    list.reload_page1()
+    await flushPromises()
+    list.upCallback()
+    await flushPromises()
+    expect(list).toMatchObject({ error: true, loading: false, page: 1, finished: false })
+    expect(list.rows).toHaveLength(20)
   })
 })
 

@@ -201,9 +201,27 @@ export function usePagedList<Row extends object = Record<string, unknown>>(optio
     refreshing.value = false
   }
 
+  /** The page failed: the indicators end and the next pull-up asks for it again. */
+  function failed() {
+    settle()
+    error.value = true
+    last_pull = Date.now()
+    touched_since_failure = false
+  }
+
+  // A field builder or reader that throws fails the page as a lost reply does, without
+  // the connection toast: no list is left loading, no rejection goes unhandled.
   async function ask(number: number) {
     const sent_in = generation
-    const current = () => sent_in === generation
+    try {
+      await ask_page(number, () => sent_in === generation)
+    } catch (fault) {
+      console.error(`paged list ${options.action}: page ${number} failed:`, fault)
+      if (sent_in === generation) failed()
+    }
+  }
+
+  async function ask_page(number: number, current: () => boolean) {
     const fields = options.fields({ qishi: (number - 1) * size, jiezhi: size, text: search_text.value })
     if (fields === null) {
       settle()
@@ -213,10 +231,7 @@ export function usePagedList<Row extends object = Record<string, unknown>>(optio
     const result = await service_request(group, options.action, fields, {
       fail() {
         if (!current()) return
-        settle()
-        error.value = true
-        last_pull = Date.now()
-        touched_since_failure = false
+        failed()
         ui.toast('服务器连接失败')
       },
     })
