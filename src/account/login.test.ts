@@ -178,7 +178,7 @@ describe('login_code', () => {
   })
 })
 
-describe('a login answered with a record that is not a login', () => {
+describe('a login answered with something that is not a login', () => {
   const success = (data: unknown) => reply({ code: 100, msg: '', data })
   const screens = [
     ['the password login', 'ywlogin', async () => {
@@ -198,18 +198,19 @@ describe('a login answered with a record that is not a login', () => {
       return 'login_code' as const
     }],
   ] as const
-  const records = [
-    ['without an id', login_fixture('yw', { id: undefined })],
-    ['with an empty id', login_fixture('yw', { id: '' })],
-    ['without a token', login_fixture('yw', { token: undefined })],
-    ['with an empty token', login_fixture('yw', { token: '' })],
+  const answers = [
+    ['code 100 with a record without an id', success(login_fixture('yw', { id: undefined }))],
+    ['code 100 with a record with an empty id', success(login_fixture('yw', { id: '' }))],
+    ['code 100 with a record without a token', success(login_fixture('yw', { token: undefined }))],
+    ['code 100 with a record with an empty token', success(login_fixture('yw', { token: '' }))],
+    ['an HTML error page', reply('<html><body>502 Bad Gateway</body></html>')],
   ] as const
 
-  it.each(screens.flatMap(([screen, action, run]) => records.map(([record, data]) => [screen, record, action, run, data] as const)))(
-    '%s answered code 100 with a record %s stores nothing, stays logged out and says so',
-    async (_screen, _record, action, run, data) => {
+  it.each(screens.flatMap(([screen, action, run]) => answers.map(([answer, body]) => [screen, answer, action, run, body] as const)))(
+    '%s answered with %s stores nothing, stays logged out and says so',
+    async (_screen, _answer, action, run, body) => {
       const heard = ['home', 'my', 'index'].map((name) => record_events(name as 'home', 'login_ok'))
-      fakes().http.answer(action, success(data))
+      fakes().http.answer(action, body)
       const screen = await run()
       expect(dialog_titles()).toEqual(['服务器连接失败！'])
       expect(['user_data', 'token', 'Db_security'].map((key) => fakes().store.get(key))).toEqual([null, null, null])
