@@ -115,6 +115,25 @@ describe('the dev server middleware', () => {
     expect((await fetch(`${base}/__standin/state`, { method: 'POST' })).status).toBe(405)
   })
 
+  it('answers the next call of a scripted action with the script, once, and a reset drops what is left', async () => {
+    const script = (action: string, reply: unknown) =>
+      fetch(`${base}/__standin/script?action=${action}`, { method: 'POST', body: typeof reply === 'string' ? reply : JSON.stringify(reply) })
+    const ywurl = () => fetch(`${base}/index/applogin/ywurl`, form({ bbh: '1.00.06' }))
+    expect((await script('ywurl', { body: '<html>502</html>' })).status).toBe(204)
+    const scripted = await ywurl()
+    expect([scripted.status, scripted.headers.get('content-type'), await scripted.text()]).toEqual([200, 'text/html; charset=utf-8', '<html>502</html>'])
+    expect(await (await ywurl()).json()).toEqual({ code: 100, msg: '', data: '' })
+
+    expect((await script('ywurl', { status: 502, type: 'text/plain', body: '' })).status).toBe(204)
+    await fetch(`${base}/__standin/reset`, { method: 'POST' })
+    expect((await ywurl()).status).toBe(200)
+
+    expect((await script('ywurl', 'not json')).status).toBe(400)
+    expect((await script('../x', { body: '' })).status).toBe(400)
+    expect((await script('ywurl', { body: 5 })).status).toBe(400)
+    expect((await fetch(`${base}/__standin/script?action=ywurl`)).status).toBe(405)
+  })
+
   it('leaves every other address to Vite', async () => {
     const page = await fetch(`${base}/some/page`)
     expect(page.status).toBe(200)
@@ -151,5 +170,7 @@ describe('the preview of a build', () => {
     expect((await fetch(`${base}/__standin/reset`, { method: 'POST' })).status).not.toBe(204)
     const state = await fetch(`${base}/__standin/state?key=users`)
     expect(state.headers.get('content-type')).not.toContain('json')
+    await fetch(`${base}/__standin/script?action=ywurl`, { method: 'POST', body: JSON.stringify({ body: 'scripted' }) })
+    expect(await (await fetch(`${base}/index/applogin/ywurl`, form({ bbh: '1.00.06' }))).json()).toEqual({ code: 100, msg: '', data: '' })
   })
 })

@@ -11,6 +11,52 @@ const served = ['/index/', '/alibaba/get.php', '/oss/', '/static/', '/amap/']
 export const reset_path = '/__standin/reset'
 /** GET reads the data as JSON, `?key=` a dotted path into it such as `positions.1002` (dev server only). */
 export const state_path = '/__standin/state'
+/**
+ * POST `?action=NAME` with a JSON body `{ status?, type?, body }`: the next call of that action
+ * gets this reply instead of the stand-in's, once; a reset drops what is left (dev server only).
+ */
+export const script_path = '/__standin/script'
+
+export interface ScriptedReply {
+  status: number
+  type: string
+  body: string
+}
+
+/** Replies a test has scripted, by action name, each used once. */
+export class Scripts {
+  private readonly waiting = new Map<string, ScriptedReply[]>()
+
+  add(action: string, reply: ScriptedReply): void {
+    this.waiting.set(action, [...(this.waiting.get(action) ?? []), reply])
+  }
+
+  /** The next scripted reply for a service address (`/index/<group>/<action>`), taken off the list. */
+  take(path: string): ScriptedReply | undefined {
+    const action = /^\/index\/[^/]+\/([^/?]+)$/.exec(path)?.[1]
+    const replies = action ? this.waiting.get(action) : undefined
+    const reply = replies?.shift()
+    if (replies?.length === 0) this.waiting.delete(action!)
+    return reply
+  }
+
+  clear(): void {
+    this.waiting.clear()
+  }
+}
+
+function read_script(value: unknown): ScriptedReply | null {
+  if (typeof value !== 'object' || value === null) return null
+  const { status = 200, type = 'text/html; charset=utf-8', body } = value as Record<string, unknown>
+  if (typeof body !== 'string' || typeof type !== 'string' || typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) return null
+  return { status, type, body }
+}
+
+async function read_body(req: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = []
+  for await (const chunk of req) chunks.push(typeof chunk === 'string' ? Buffer.from(chunk) : (chunk as Buffer))
+  return Buffer.concat(chunks).toString('utf8')
+}
 
 // Hop-by-hop headers belong to Node's connection, not to the Fetch request.
 const dropped = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade', 'content-length', 'expect'])
@@ -72,7 +118,7 @@ function send(res: ServerResponse, status: number, body?: unknown) {
 }
 
 /** Reset and inspection for tests: the dev server only, never the preview of a build. */
-export function control_middleware(standin: Standin): Connect.NextHandleFunction {
+export function control_middleware(standin: Standin, scripts: Scripts = new Scripts()): Connect.NextHandleFunction {
   return (req, res, next) => {
     const url = new URL(req.url ?? '/', 'http://standin')
     if (url.pathname === reset_path) {
@@ -80,7 +126,26 @@ export function control_middleware(standin: Standin): Connect.NextHandleFunction
       const scenario = url.searchParams.get('scenario') ?? 'default'
       if (!is_scenario(scenario)) return send(res, 400, { error: `no scenario "${scenario}"` })
       standin.reset(scenario)
+      scripts.clear()
       return send(res, 204)
+    }
+    if (url.pathname === script_path) {
+      if (req.method !== 'POST') return send(res, 405)
+      const action = url.searchParams.get('action') ?? ''
+      read_body(req)
+        .then((text) => {
+          let reply: ScriptedReply | null
+          try {
+            reply = read_script(JSON.parse(text) as unknown)
+          } catch {
+            reply = null
+          }
+          if (!/^\w+$/.test(action) || !reply) return send(res, 400, { error: 'want ?action=NAME and a JSON body { status?, type?, body }' })
+          scripts.add(action, reply)
+          send(res, 204)
+        })
+        .catch(next)
+      return
     }
     if (url.pathname === state_path) {
       if (req.method !== 'GET') return send(res, 405)
@@ -93,7 +158,7 @@ export function control_middleware(standin: Standin): Connect.NextHandleFunction
 }
 
 /** The service's addresses, on the dev server and the preview of a build. */
-export function service_middleware(standin: Standin, delay: number): Connect.NextHandleFunction {
+export function service_middleware(standin: Standin, delay: number, scripts?: Scripts): Connect.NextHandleFunction {
   return (req, res, next) => {
     const path = (req.url ?? '/').split('?')[0] ?? '/'
     if (!served.some((prefix) => path.startsWith(prefix)) && path !== '/oss') {
@@ -102,7 +167,10 @@ export function service_middleware(standin: Standin, delay: number): Connect.Nex
     }
     const serve = async () => {
       const request = await to_request(req, origin_of(req))
-      const response = await standin.handle(request)
+      const scripted = scripts?.take(path)
+      const response = scripted
+        ? new Response(scripted.body, { status: scripted.status, headers: { 'Content-Type': scripted.type } })
+        : await standin.handle(request)
       // Pictures come at once; actions wait a little so waiting boxes can be seen.
       if (delay > 0 && !path.startsWith('/static/')) await sleep(delay)
       await write_response(response, res, req.method === 'HEAD')
@@ -114,16 +182,17 @@ export function service_middleware(standin: Standin, delay: number): Connect.Nex
 export function standinPlugin(options: { delay?: number } = {}): Plugin {
   const standin = createStandin()
   const delay = options.delay !== undefined && options.delay > 0 ? options.delay : 0
-  const service = service_middleware(standin, delay)
+  // Scripted replies exist on the dev server only: the preview never looks at any.
+  const scripts = new Scripts()
   return {
     name: 'standin',
     // Added directly, so they run before Vite's own middleware (and its index.html fallback).
     configureServer(server) {
-      server.middlewares.use(control_middleware(standin))
-      server.middlewares.use(service)
+      server.middlewares.use(control_middleware(standin, scripts))
+      server.middlewares.use(service_middleware(standin, delay, scripts))
     },
     configurePreviewServer(server) {
-      server.middlewares.use(service)
+      server.middlewares.use(service_middleware(standin, delay))
     },
   }
 }

@@ -28,18 +28,12 @@ describe('the reply words of password recovery', () => {
     expect(read_send_reply(body)).toEqual(answer)
   })
 
-  it('reads a refusing envelope as a refusal and shows its msg', () => {
-    expect(read_send_reply({ code: 0, msg: '账号不存在', data: null })).toEqual({ kind: 'refused' })
-    expect(fakes().ui.toasts).toEqual(['账号不存在'])
-  })
-
   it.each([
     ['JSON null', null, 'wrong_code'],
     ['the text null', 'null', 'wrong_code'],
     ['the word ok', 'ok', 'set'],
     ['a number', 1, 'set'],
     ['a success envelope', { code: 100, msg: '', data: null }, 'set'],
-    ['a refusing envelope', { code: 0, msg: '账号不存在', data: null }, 'refused'],
   ])('a recovery answered with %s', (_case, body, answer) => {
     expect(read_forget_reply(body)).toBe(answer)
   })

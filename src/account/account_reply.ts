@@ -1,8 +1,8 @@
 // How the account screens read their replies: the envelope of the login actions,
 // and the bare words of the older password-recovery actions.
 import { ui } from '../platform'
-import { REFUSED, SUCCESS, accept_reply, as_record, is_success, read_envelope, reply_word, type Envelope } from '../service/reply'
-import { service_request, type Fields, type Group } from '../service/request'
+import { REFUSED, SUCCESS, as_record, is_success, read_envelope, reply_word, type Envelope } from '../service/reply'
+import { service_request, type Fields, type Group, type Words } from '../service/request'
 import { password_failure, type PasswordForm } from './account_rules'
 import { drop_focus } from './focus'
 
@@ -34,10 +34,11 @@ export function account_envelope(body: unknown): Envelope | null {
 
 /**
  * An account action behind the waiting box: the envelope on success; null after a
- * refusal (its `msg` toasted) or a failed request (the connection dialog).
+ * refusal (its `msg` toasted) or a failed request or an answer that is no service
+ * reply (the connection dialog).
  */
 export async function account_action(group: Group, action: string, fields: Fields): Promise<Envelope | null> {
-  const result = await service_request(group, action, fields, { fail: 'dialog', wait: true })
+  const result = await service_request(group, action, fields, { fail: 'dialog', wait: true, accept: true })
   return result.ok ? account_envelope(result.body) : null
 }
 
@@ -55,28 +56,26 @@ export type SendReply =
   | { kind: 'limit' }
   /** Seconds to wait before the next code, as the service wrote them. */
   | { kind: 'wait'; seconds: string }
-  /** A refusal envelope: its `msg` has been shown. */
-  | { kind: 'refused' }
+
+/** The older code request's words: "ok", 0, or a number of seconds to wait. */
+export const send_words: Words = ['ok', /^\d+$/]
 
 /** The older code request's bare answer: "ok", 0, or a number of seconds to wait. */
 export function read_send_reply(body: unknown): SendReply {
   const word = reply_word(body)
   if (word === 'ok') return { kind: 'sent' }
   if (word === '0') return { kind: 'limit' }
-  if (word === null) {
-    if (is_success(body)) return { kind: 'sent' }
-    if (!accept_reply(body)) return { kind: 'refused' }
-  }
+  if (word === null && is_success(body)) return { kind: 'sent' }
   return { kind: 'wait', seconds: word ?? '' }
 }
 
-export type ForgetReply = 'wrong_code' | 'set' | 'refused'
+/** The recovery reads any bare value: "null" is a wrong code, anything else sets the password. */
+export const forget_words: Words = () => true
 
-/** The recovery's answer: the word "null" for a wrong code, anything else sets the password. */
+export type ForgetReply = 'wrong_code' | 'set'
+
 export function read_forget_reply(body: unknown): ForgetReply {
-  if (reply_word(body) === 'null') return 'wrong_code'
-  // An envelope that refuses is not a success, whatever the older protocol says.
-  return accept_reply(body) ? 'set' : 'refused'
+  return reply_word(body) === 'null' ? 'wrong_code' : 'set'
 }
 
 export type UpdateCheck = { kind: 'error'; error: unknown } | { kind: 'update'; update: unknown } | { kind: 'latest' }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pages } from '../platform'
-import { fakes, mount_page, record_events } from '../test/helpers'
+import { fakes, login_fixture, mount_page, record_events, reply } from '../test/helpers'
 import Login from './login.vue'
 import LoginCode from './login_code.vue'
 import { dialog_titles, sent_to, standin_service, tap, type_into } from './test_screens'
@@ -176,4 +176,46 @@ describe('login_code', () => {
     expect(pages.isOpen('login')).toBe(false)
     expect(pages.isOpen('login_code')).toBe(false)
   })
+})
+
+describe('a login answered with something that is not a login', () => {
+  const success = (data: unknown) => reply({ code: 100, msg: '', data })
+  const screens = [
+    ['the password login', 'ywlogin', async () => {
+      const wrapper = await open_login()
+      await tap(wrapper, '手机号密码登录')
+      await type_into(wrapper, '请输入手机号', '13800000003')
+      await type_into(wrapper, '请输入密码', '123456')
+      await wrapper.find('.van-checkbox').trigger('click')
+      await tap(wrapper, '登录')
+      return 'login' as const
+    }],
+    ['the code login', 'login_2', async () => {
+      pages.open('login', undefined, { hidden: true })
+      const { wrapper } = await mount_page(LoginCode, 'login_code', { phone: '13800000003' })
+      await type_into(wrapper, '请输入验证码', '123456')
+      await tap(wrapper, '登录')
+      return 'login_code' as const
+    }],
+  ] as const
+  const answers = [
+    ['code 100 with a record without an id', success(login_fixture('yw', { id: undefined }))],
+    ['code 100 with a record with an empty id', success(login_fixture('yw', { id: '' }))],
+    ['code 100 with a record without a token', success(login_fixture('yw', { token: undefined }))],
+    ['code 100 with a record with an empty token', success(login_fixture('yw', { token: '' }))],
+    ['an HTML error page', reply('<html><body>502 Bad Gateway</body></html>')],
+  ] as const
+
+  it.each(screens.flatMap(([screen, action, run]) => answers.map(([answer, body]) => [screen, answer, action, run, body] as const)))(
+    '%s answered with %s stores nothing, stays logged out and says so',
+    async (_screen, _answer, action, run, body) => {
+      const heard = ['home', 'my', 'index'].map((name) => record_events(name as 'home', 'login_ok'))
+      fakes().http.answer(action, body)
+      const screen = await run()
+      expect(dialog_titles()).toEqual(['服务器连接失败！'])
+      expect(['user_data', 'token', 'Db_security'].map((key) => fakes().store.get(key))).toEqual([null, null, null])
+      expect(heard.flat()).toEqual([])
+      expect(pages.isOpen(screen)).toBe(true)
+    },
+  )
 })

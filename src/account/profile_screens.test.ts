@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { pages } from '../platform'
 import { read_login } from '../service/login'
 import { fixed_base } from '../service/settings'
-import { fakes, log_in, login_fixture, mount_page, record_events } from '../test/helpers'
+import { fakes, log_in, login_fixture, mount_page, record_events, reply } from '../test/helpers'
 import MyAvatar from './my_avatar.vue'
 import MyEditCity from './my_edit_city.vue'
 import MyEditName from './my_edit_name.vue'
@@ -95,6 +95,24 @@ describe('the field editors', () => {
     expect(fakes().ui.toasts).toEqual(['请输入姓名'])
     expect(fakes().store.get('user_data')).toBe(before)
     expect(me).toEqual([])
+    expect(pages.isOpen('my_edit_name')).toBe(true)
+  })
+
+  it.each([
+    ['a partial record', { name: '王大工' }],
+    ['another user\'s record', { id: 1001, name: '王大工', app_role: '*', hasUser: { users_class: 'yw' } }],
+  ])('keeps the stored record and the editor when the save answers %s', async (_case, data) => {
+    await logged_in_as(standin_service(), '13800000002')
+    const before = fakes().store.get('user_data')
+    const heard = [record_events('home', 'login_ok'), record_events('my', 'my_edit_name'), record_events('my_file', 'my_edit_name')]
+    const { wrapper } = await mount_page(MyEditName, 'my_edit_name')
+    await type_into(wrapper, '请输入姓名', '王大工')
+    fakes().http.answer('userall_edit', reply({ code: 100, msg: '', data }))
+    await tap(wrapper, '确定')
+    expect(fakes().store.get('user_data')).toBe(before)
+    expect(read_login()).toMatchObject({ id: 1002, name: '王工' })
+    expect(dialog_titles()).toEqual(['服务器连接失败！'])
+    expect(heard.flat()).toEqual([])
     expect(pages.isOpen('my_edit_name')).toBe(true)
   })
 

@@ -138,6 +138,34 @@ describe('password_forget', () => {
     expect(code_button(wrapper).text()).toBe('发送验证码')
   })
 
+  const json = (body: unknown) => ({ status: 200, contentType: 'application/json', text: JSON.stringify(body) })
+  it.each([
+    ['a refusal', json({ code: 0, msg: '账号不存在', data: null }), { dialogs: [], toasts: ['账号不存在'] }],
+    ['a list', json([]), { dialogs: ['服务器连接失败！'], toasts: [] }],
+  ])('counts nothing down after a code request answered with %s', async (_case, answer, shown) => {
+    fakes().http.answer('login_2', answer)
+    const wrapper = await open_forget()
+    await wrapper.find('.code-button').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect({ dialogs: dialog_titles(), toasts: fakes().ui.toasts }).toEqual(shown)
+    expect(code_button(wrapper).text()).toBe('发送验证码')
+  })
+
+  it.each([
+    ['a refusal', json({ code: 0, msg: '验证码已过期', data: null }), { dialogs: [], toasts: ['验证码已过期'] }],
+    ['a list', json([]), { dialogs: ['服务器连接失败！'], toasts: [] }],
+  ])('sets nothing after a recovery answered with %s', async (_case, answer, shown) => {
+    const standin = standin_service()
+    await logged_in_as(standin, '13800000002')
+    const wrapper = await open_forget()
+    await type_into(wrapper, '请输入验证码', '123456')
+    fakes().http.answer('password_forget', answer)
+    await tap(wrapper, '确定')
+    expect({ dialogs: dialog_titles(), toasts: fakes().ui.toasts }).toEqual(shown)
+    expect(fakes().store.get('user_data')).not.toBeNull()
+    expect(pages.isOpen('password_forget')).toBe(true)
+  })
+
   it('counts 120 seconds after a sent code and then gives the button back', async () => {
     standin_service()
     const wrapper = await open_forget()

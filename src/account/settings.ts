@@ -3,7 +3,7 @@
 import { store } from '../platform'
 import type { PickOption } from '../platform/ui'
 import { is_admin, read_login, write_login } from '../service/login'
-import { accept_reply, as_number, is_record } from '../service/reply'
+import { as_number, is_record } from '../service/reply'
 import { service_request } from '../service/request'
 import { go_types, map_arrows, store_key } from '../service/store_keys'
 
@@ -78,8 +78,8 @@ export async function save_switch(name: SwitchName, on: boolean): Promise<boolea
   const record = read_login()
   if (!record) return false
   const state = on ? 1 : 0
-  const result = await service_request('applink', 'users_edit', { id: record.id, value: { [name]: state } }, { fail: 'dialog', wait: true })
-  if (!result.ok || !accept_reply(result.body)) return false
+  const result = await service_request('applink', 'users_edit', { id: record.id, value: { [name]: state } }, { fail: 'dialog', wait: true, accept: true })
+  if (!result.ok) return false
   const raw = stored_record()
   if (!raw || !is_record(raw.hasUser)) return false
   return write_login({ ...raw, hasUser: { ...raw.hasUser, [name]: state } })

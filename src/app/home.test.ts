@@ -125,6 +125,8 @@ describe('start-up', () => {
     ['refused', reply({ code: 0, msg: '登录已失效', data: null })],
     ['failed', 'network' as const],
     ['answered without a record', ok('null')],
+    ['answered with a record without an id', ok(login_fixture('yw', { id: undefined }))],
+    ['answered with a record without a token', ok(login_fixture('yw', { token: '' }))],
   ])('runs logged out when the token login is %s', async (_case, answer) => {
     log_in(login_fixture('yw'))
     fakes().store.set('user_other', '{"home":[],"other":[]}')

@@ -2,7 +2,7 @@
 // decline and the forced completions: their requests and how their replies are read.
 import { store, ui } from '../platform'
 import { service_request } from '../service/request'
-import { accept_reply, as_number, reply_word } from '../service/reply'
+import { as_number, reply_word } from '../service/reply'
 import { store_key } from '../service/store_keys'
 import { own_entry, own_order_list, read_order, type Order, type OrderListName } from './order_state'
 
@@ -135,10 +135,10 @@ async function force_outfuz(screen: OrderScreen, textid: 1 | 2): Promise<void> {
     'applink',
     'ywclorder_outfuz',
     { id: screen.order_id, user: screen.user_id, username: screen.username, textid, jing, wei },
-    { fail: 'toast', wait: true },
+    // No success test here, but a refusal must not read as done.
+    { fail: 'toast', wait: true, accept: true },
   )
-  // No success test here, but a refusal must not read as done.
-  if (!result.ok || !accept_reply(result.body)) return
+  if (!result.ok) return
   if (textid === 1) {
     ui.toast('辅助、外包已强制完成！')
   } else {
@@ -172,12 +172,11 @@ export async function decline(screen: OrderScreen): Promise<void> {
     'applink',
     'yworder_refuse',
     { id: screen.order_id, user: screen.user_id, username: screen.username, user_state: screen.users_class, jing, wei },
-    { fail: 'toast', wait: true, json: true },
+    // The reply is not read beyond the word, but a refusal must not read as done.
+    { fail: 'toast', wait: true, json: true, accept: { words: ['order_no'] } },
   )
   if (!result.ok) return
   if (reply_word(result.body) === 'order_no') return order_no(screen)
-  // The reply is not read beyond the word, but a refusal must not read as done.
-  if (!accept_reply(result.body)) return
   screen.reload(own_order_list(screen.users_class, screen.order_z))
   ui.toast('订单已取消！')
   screen.close()

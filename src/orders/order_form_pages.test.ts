@@ -266,6 +266,23 @@ describe('completion with a note', () => {
     expect(pages.isOpen('order_ok')).toBe(true)
   })
 
+  it.each([
+    ['the handling screen\'s word n2:', reply('n2:本公司还有人员未完成'), []],
+    ['a word the form does not read', reply('done'), ['服务器连接失败']],
+    ['an HTML error page', reply('<html><body>502</body></html>'), ['服务器连接失败']],
+  ])('answered with %s, fires nothing and keeps the note', async (_case, answer, toasts) => {
+    standin_phone(member)
+    const heard = [record_events('we_list', 'login_ok'), record_events('order_make', 'time_edit')]
+    const { wrapper } = await mount_page(OrderOk, 'order_ok', extras(30005, 2))
+    await type_text(wrapper, '已处理')
+    fakes().http.answer('ywclorder_ok', answer)
+    await confirm(wrapper)
+    expect(fakes().ui.toasts).toEqual(toasts)
+    expect(heard.flat()).toEqual([])
+    expect(pages.isOpen('order_ok')).toBe(true)
+    expect((wrapper.findAll('textarea').at(-1)!.element as HTMLTextAreaElement).value).toBe('已处理')
+  })
+
   it('never sends an empty note: the waiting box opens and closes and the dialog shows', async () => {
     standin_phone(member)
     const { wrapper } = await mount_page(OrderOk, 'order_ok', extras(30005, 2))

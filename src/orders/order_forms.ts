@@ -75,17 +75,20 @@ export type CompletionReply =
   /** Any other word: nothing changes, nothing shows. */
   | { kind: 'ignored' }
 
-const completion_words = [
+const completion_heads = [
   ['n4:', 'n4'],
   ['off:', 'off'],
   ['no:', 'no'],
 ] as const
 
+/** The bare words the completion form reads; "n1:" to "n3:" among them, which change nothing. */
+export const completion_words = ['order_no', /^n[1-4]:/, /^off:/, /^no:/]
+
 export function read_completion(body: unknown, user_id: unknown): CompletionReply {
   const word = reply_word(body)
   if (word === 'order_no') return { kind: 'order_no' }
   if (word !== null) {
-    const known = completion_words.find(([head]) => word.startsWith(head))
+    const known = completion_heads.find(([head]) => word.startsWith(head))
     return { kind: known ? known[1] : 'ignored' }
   }
   const order = read_order(body)

@@ -20,6 +20,9 @@ export function frame_message(): { headers: string; Db_security: string } {
   return { headers: store.get(store_key.token) ?? '', Db_security: store.get(store_key.Db_security) ?? '' }
 }
 
+/** The bare words of `device_add`: an empty or false reply. */
+export const blueprint_words = ['', 'null', 'false', '0']
+
 /** `device_add`: an empty or false reply (empty text, null, false, 0) means the address has its blueprint already. */
 export function blueprint_exists(body: unknown): boolean {
   if (body === null || body === undefined || body === false || body === 0) return true

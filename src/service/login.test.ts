@@ -81,6 +81,33 @@ describe('storing a login', () => {
     expect(write_login(data)).toBe(false)
     expect(fakes().store.data.size).toBe(0)
   })
+
+  it.each([
+    ['no id', { ...login_data, id: undefined }],
+    ['an empty id', { ...login_data, id: '' }],
+    ['an id that is no text or number', { ...login_data, id: { v: 12 } }],
+    ['no token', { ...login_data, token: undefined }],
+    ['a blank token', { ...login_data, token: ' ' }],
+  ])('stores no login whose record has %s', (_name, data) => {
+    expect(store_login(data)).toBe(false)
+    expect(fakes().store.data.size).toBe(0)
+  })
+
+  it.each([
+    ['a partial record', { name: '新名' }, false, { id: 12, name: '张三', app_role: 'order_add,admin' }],
+    ['another user\'s record', { ...login_data, id: 13, name: '新名' }, false, { id: 12, name: '张三', app_role: 'order_add,admin' }],
+    ['the same id as text', { ...login_data, id: '12', name: '新名' }, true, { id: '12', name: '新名', app_role: 'order_add,admin' }],
+  ])('replaces the stored record only with the same user\'s: %s', (_name, data, written, kept) => {
+    store_login(login_data)
+    expect(write_login(data)).toBe(written)
+    expect(stored_record()).toMatchObject({ ...kept, hasUser: member })
+    expect(fakes().store.get('token')).toBe('tok-12')
+  })
+
+  it('writes no record while none is stored', () => {
+    expect(write_login(login_data)).toBe(false)
+    expect(fakes().store.data.size).toBe(0)
+  })
 })
 
 describe('reading the login record', () => {

@@ -112,19 +112,30 @@ function record_text(data: Record<string, unknown>): string {
   return JSON.stringify({ ...data, password: as_text(data.password) === '' ? '' : '1' })
 }
 
+/** The user's id as text; '' when there is none. */
+function id_text(value: unknown): string {
+  return as_text(id_or_text(value)).trim()
+}
+
 /**
  * Replaces the stored record (a profile edit's reply, a patched record); `token` and
- * `Db_security` stay. False, and nothing written, when `data` is not a record.
+ * `Db_security` stay. False, and nothing written, when `data` is not a record or not
+ * the stored user's (a partial or foreign record would wipe the id, membership and role).
  */
 export function write_login(data: unknown): boolean {
   if (!is_record(data)) return false
+  const stored = id_text(read_login()?.id)
+  if (stored === '' || id_text(data.id) !== stored) return false
   store.set(store_key.user_data, record_text(data))
   return true
 }
 
-/** Stores a login reply's `data`: the record, its `token` and its `Db_security`; nothing else. */
+/**
+ * Stores a login reply's `data`: the record, its `token` and its `Db_security`; nothing
+ * else. False, and nothing stored, unless it carries the user's `id` and a `token`.
+ */
 export function store_login(data: unknown): boolean {
-  if (!is_record(data)) return false
+  if (!is_record(data) || id_text(data.id) === '' || as_text(data.token).trim() === '') return false
   store.set(store_key.user_data, record_text(data))
   store.set(store_key.token, as_text(data.token))
   store.set(store_key.Db_security, as_text(data.Db_security))

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fakes } from '../test/setup'
-import { accept_reply, as_list, as_number, as_record, as_text, is_success, read_envelope, reply_word } from './reply'
+import { as_list, as_number, as_record, as_text, is_success, read_envelope, reply_word } from './reply'
 
 describe('read_envelope', () => {
   it.each([
@@ -27,38 +26,6 @@ describe('read_envelope', () => {
   })
 })
 
-describe('accept_reply', () => {
-  it.each([
-    ['code 100', { code: 100, msg: '成功' }],
-    ['code "100"', { code: '100', msg: '成功' }],
-    ['no code', { data: 1 }],
-    ['a null code', { code: null, msg: 'x' }],
-    ['a bare word', 'ok'],
-    ['an empty reply', ''],
-  ])('goes on with %s and shows nothing', (_name, body) => {
-    expect(accept_reply(body)).toBe(true)
-    expect(fakes().ui.calls).toEqual([])
-  })
-
-  it.each([
-    ['code 0', { code: 0, msg: '名称已存在' }],
-    ['code "102"', { code: '102', msg: '名称已存在' }],
-    ['an unreadable code', { code: 'err', msg: '名称已存在' }],
-  ])('stops on %s and shows its msg as a toast', (_name, body) => {
-    expect(accept_reply(body)).toBe(false)
-    expect(fakes().ui.toasts).toEqual(['名称已存在'])
-  })
-
-  it.each([
-    ['no msg', { code: 500 }],
-    ['an empty msg', { code: 0, msg: '' }],
-    ['a blank msg', { code: '101', msg: ' ' }],
-    ['a msg that is no text', { code: 0, msg: null }],
-  ])('stops on a failing code with %s and shows "操作失败", so the refusal is never silent', (_name, body) => {
-    expect(accept_reply(body)).toBe(false)
-    expect(fakes().ui.toasts).toEqual(['操作失败'])
-  })
-})
 
 describe('reply_word', () => {
   it.each<[string, unknown, string | null]>([

@@ -1,6 +1,5 @@
 // Readers that turn a reply (`unknown`) into the shape a screen uses. A wrong shape
 // becomes an empty value, never an exception.
-import { ui } from '../platform'
 
 export interface Envelope {
   /** The reply's `code` as a number; null when there is none. */
@@ -53,20 +52,6 @@ export function is_success(body: unknown): boolean {
 
 /** Shown for a refusal that came without a `msg`, so that a refusal is never silent. */
 export const REFUSED = '操作失败'
-
-/**
- * For screens that go on "whatever the reply": an envelope with a code other than
- * 100 is a failure whose `msg` (or "操作失败") is shown; the screen keeps its state.
- * A reply without a code goes on.
- */
-export function accept_reply(body: unknown): boolean {
-  const record = as_record(body)
-  if (record.code === undefined || record.code === null) return true
-  const { code, msg } = read_envelope(record)
-  if (code === SUCCESS) return true
-  ui.toast(msg.trim() === '' ? REFUSED : msg)
-  return false
-}
 
 /**
  * The bare word a reply carries ("order_no", "null", "false", "ok", "", "n1:…",

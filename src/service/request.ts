@@ -2,7 +2,7 @@
 // waiting box, reply reading and what a failure shows.
 import { http, HttpError, store, ui } from '../platform'
 import { fixed_base } from './settings'
-import { REFUSED, SUCCESS, read_envelope } from './reply'
+import { REFUSED, SUCCESS, read_envelope, reply_word } from './reply'
 import { store_key } from './store_keys'
 
 export type Group = 'applogin' | 'applink' | 'applink2' | 'payment'
@@ -201,8 +201,9 @@ export function accept_result(text: string, words: Words): Result {
     return { ok: false, failure: { kind: 'refused', msg: msg.trim() === '' ? REFUSED : msg } }
   }
   if (json && Array.isArray(parsed)) return { ok: false, failure: { kind: 'not-service' } }
-  // A bare word (also JSON-quoted, or JSON null / a number): only the words the screen reads.
-  const word = !json ? text.trim() : parsed === null ? 'null' : typeof parsed === 'string' ? parsed.trim() : String(parsed)
+  // A bare word (also JSON-quoted, or JSON null / a number), read as the screens read it:
+  // only the words the screen reads.
+  const word = reply_word(json ? parsed : text) ?? ''
   return word_matches(word, words) ? { ok: true, body: json ? parsed : text } : { ok: false, failure: { kind: 'not-service' } }
 }
 

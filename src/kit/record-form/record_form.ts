@@ -2,7 +2,7 @@
 // box, add or edit one and say so, and refuse a form whose check fails.
 import { ui } from '../../platform'
 import { service_request, type Fields } from '../../service/request'
-import { accept_reply, as_list, as_record, as_text, is_record, read_envelope } from '../../service/reply'
+import { as_list, as_record, as_text, is_record, read_envelope } from '../../service/reply'
 
 /** One check of a form: when `failed`, its message is the alert's title and nothing is sent. */
 export type Check = readonly [failed: boolean, message: string]
@@ -24,8 +24,9 @@ export function passes(checks: readonly Check[]): boolean {
   return failure === null
 }
 
+// A refusal or an answer that is no service reply fails here, never as a save.
 async function send(action: string, fields: Fields) {
-  return service_request('applink', action, fields, { fail: 'dialog', wait: true })
+  return service_request('applink', action, fields, { fail: 'dialog', wait: true, accept: true })
 }
 
 /**
@@ -34,14 +35,14 @@ async function send(action: string, fields: Fields) {
  */
 export async function read_record(action: string, fields: Fields): Promise<Record<string, unknown> | null> {
   const result = await send(action, fields)
-  if (!result.ok || !accept_reply(result.body)) return null
+  if (!result.ok) return null
   return as_record(read_envelope(result.body).data)
 }
 
 /** The rows a lookup action answers (`data` a list), as id and the name under `name`. */
 export async function read_names(action: string, fields: Fields, name: string): Promise<{ id: string; name: string }[] | null> {
   const result = await send(action, fields)
-  if (!result.ok || !accept_reply(result.body)) return null
+  if (!result.ok) return null
   return as_list(read_envelope(result.body).data)
     .filter(is_record)
     .map((row) => ({ id: as_text(row.id), name: as_text(row[name]) }))
@@ -69,7 +70,6 @@ export async function save_add(texts: FormTexts, action: string, fields: Fields)
     void refuse(texts.duplicate)
     return false
   }
-  if (!accept_reply(result.body)) return false
   ui.toast(`${texts.added}[${as_text(data)}]`)
   return true
 }
@@ -77,7 +77,7 @@ export async function save_add(texts: FormTexts, action: string, fields: Fields)
 /** Sends an edit; the reply is read only for a refusal. True when it went through. */
 export async function save_edit(texts: FormTexts, action: string, fields: Fields): Promise<boolean> {
   const result = await send(action, fields)
-  if (!result.ok || !accept_reply(result.body)) return false
+  if (!result.ok) return false
   ui.toast(texts.edited)
   return true
 }

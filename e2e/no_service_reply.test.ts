@@ -1,0 +1,54 @@
+// A form whose save is answered with an HTML error page (status 200): it stays open
+// with what was typed, shows its connection failure, and saves on the next try.
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { accounts } from '../standin/seed/users'
+import { baseUrl, screenshot, standinState, usePhone } from './browser'
+
+const phone = usePhone()
+let page: Page
+
+const layer = (name: string) => page.locator(`[data-page="${name}"]`)
+const toast = (text: string | RegExp) => page.locator('.van-toast', { hasText: text })
+const dialog = (text: string) => page.locator('.van-dialog', { hasText: text })
+const input = (name: string, placeholder: string) => layer(name).locator(`[placeholder="${placeholder}"]`)
+const contacts = async () => ((await standinState('owned.customers')) as unknown[]).length
+
+/** The stand-in answers the next call of `action` with this reply instead of its own. */
+async function script_reply(action: string, reply: { status?: number; type?: string; body: string }) {
+  const answer = await fetch(`${baseUrl()}__standin/script?action=${action}`, { method: 'POST', body: JSON.stringify(reply) })
+  if (answer.status !== 204) throw new Error(`scripting ${action} answered ${answer.status}`)
+}
+
+describe('a save answered with an HTML error page', () => {
+  it('keeps the contact form open with its input, says the connection failed, and saves on the next 确定', async () => {
+    const who = accounts.admin
+    page = await phone.start({ store: { user_data: { id: who.id }, token: who.token, Db_security: '' } })
+    await layer('home').locator('.order-card').first().waitFor()
+    await layer('home').locator('[data-cell="other_gengduo"]').click()
+    await layer('other').locator('[data-cell="other_customer_file"]').click()
+    await layer('customer_file').locator('.record-list-add').click()
+    await layer('customer_add').waitFor()
+    await input('customer_add', '请输姓名').fill('钱师傅')
+    await input('customer_add', '请输手机号码(选一)').fill('13912345678')
+    const before = await contacts()
+
+    await script_reply('customer_add', { body: '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>' })
+    await layer('customer_add').getByRole('button', { name: '确定' }).click()
+    await dialog('服务器连接失败！').waitFor()
+    await page.waitForTimeout(350)
+    await screenshot(page, 'no-service-reply-customer_add')
+    expect(await toast('联系人添加成功').count()).toBe(0)
+    await dialog('服务器连接失败！').getByRole('button', { name: '确定' }).click()
+    await dialog('服务器连接失败！').waitFor({ state: 'hidden' })
+    expect(await input('customer_add', '请输姓名').inputValue()).toBe('钱师傅')
+    expect(await input('customer_add', '请输手机号码(选一)').inputValue()).toBe('13912345678')
+    expect(await layer('customer_add').isVisible()).toBe(true)
+    expect(await contacts()).toBe(before)
+
+    await layer('customer_add').getByRole('button', { name: '确定' }).click()
+    await toast(/^联系人添加成功ID:\[\d+\]$/).waitFor()
+    await layer('customer_add').waitFor({ state: 'detached' })
+    expect(await contacts()).toBe(before + 1)
+  })
+})
