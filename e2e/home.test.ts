@@ -76,6 +76,36 @@ describe('start-up', () => {
     expect(download.url()).toBe('https://www.example.com/download')
   })
 
+  it('lets an update without a download page be put off, at start-up and from the me tab', async () => {
+    await start(accounts.admin)
+    await home().locator('.order-card').first().waitFor()
+    const description = Array.from({ length: 40 }, (_, i) => `${i + 1}. 修复了一些已知问题`).join('\n')
+    await page.route('**/index/applogin/ywconfig', async (route) => {
+      const answer = await route.fetch()
+      const body = (await answer.json()) as { data: Record<string, unknown> }
+      await route.fulfill({ response: answer, json: { ...body, data: { ...body.data, update: description } } })
+    })
+    await page.reload()
+    const card = layer('update').locator('.update-card')
+    await card.getByText('立即更新').waitFor()
+    await page.waitForTimeout(400)
+    const [text, whole, screen] = [(await card.locator('.update-text').boundingBox())!, (await card.boundingBox())!, page.viewportSize()!]
+    // The description takes what the card leaves it, and the button stays on screen.
+    expect(text.height).toBeGreaterThan(whole.height / 2)
+    expect(whole.y + whole.height).toBeLessThanOrEqual(screen.height)
+    await screenshot('update-text')
+    await page.goBack()
+    await layer('update').waitFor({ state: 'detached' })
+    // The start-up went on beneath the card: the token login has drawn the latest orders.
+    await home().locator('.order-card').first().waitFor()
+    await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+    await layer('my').getByText('检查更新').click()
+    await card.getByText('立即更新').waitFor()
+    await page.goBack()
+    await layer('update').waitFor({ state: 'detached' })
+    expect(await layer('my').getByText('检查更新').isVisible()).toBe(true)
+  })
+
   it('draws the launch frame and the tab pages grey in grey mode, but not a screen opened later', async () => {
     await start(null, 'grayscale')
     const filter = (selector: string) => page.locator(selector).first().evaluate((element) => getComputedStyle(element).filter)
