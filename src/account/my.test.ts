@@ -125,6 +125,11 @@ describe('my, cache and update', () => {
     ['latest', { error: 'false', update: 'false' }, null, ['当前已是最新版本']],
     ['maintenance even with an update', { error: { content: 'x' }, update: { v: 2 } }, ['error', { error: { content: 'x' } }, 'none'], []],
     ['an update', { error: 'false', update: { v: 2 } }, ['update', { update: { v: 2 } }, 'slide-in-top'], []],
+    ['an update as a plain text', { error: 'false', update: '修复了已知问题' }, ['update', { update: '修复了已知问题' }, 'slide-in-top'], []],
+    // As at start-up: only the text "false" (or no member at all) says nothing.
+    ['an empty error', { error: '', update: 'false' }, ['error', { error: '' }, 'none'], []],
+    ['an empty update', { error: 'false', update: '' }, ['update', { update: '' }, 'slide-in-top'], []],
+    ['members missing', {}, null, ['当前已是最新版本']],
   ])('checks for an update: %s', async (_case, data, screen, toasts) => {
     fakes().http.answer('ywconfig', reply({ code: 100, msg: '', data }))
     const wrapper = await open_my()
@@ -134,6 +139,16 @@ describe('my, cache and update', () => {
     const entry = pages.entries.find((e) => e.name === 'error' || e.name === 'update')
     expect(entry ? [entry.name, entry.extras, entry.options.animation] : null).toEqual(screen)
     expect(fakes().store.get('ywconfig_data')).toBeNull()
+  })
+
+  it('leads to an update screen that the back key leaves when it has no download page', async () => {
+    fakes().http.answer('ywconfig', reply({ code: 100, msg: '', data: { error: 'false', update: '修复了已知问题' } }))
+    const wrapper = await open_my()
+    await tap(wrapper, '检查更新')
+    const { default: Update } = await import('../app/update.vue')
+    await mount_page(Update, 'update', pages.find('update')!.extras)
+    expect(pages.back()).toBe(true)
+    expect(opened()).toEqual([])
   })
 
   it('says so in an alert when the update check fails', async () => {
