@@ -122,6 +122,22 @@ describe('my, cache and update', () => {
   })
 
   it.each([
+    ['the clear', 'clear', '清除缓存1.25M'],
+    ['the size', 'size', '清除缓存'],
+  ] as const)('closes the waiting box when the cache port rejects %s', async (_case, step, row) => {
+    const wrapper = await open_my()
+    fakes().cache.bytes = 1310720
+    fakes().cache[step] = () => Promise.reject(new Error('busy'))
+    fakes().webStorage.set('StatusbarHeight', '24')
+    await tap(wrapper, '清除缓存')
+    expect(fakes().ui.calls.map((call) => call.kind)).toEqual(['waiting', 'close-waiting'])
+    expect(fakes().ui.waiting).toBe(0)
+    expect(wrapper.findAll('.van-cell').find((cell) => cell.text().startsWith('清除缓存'))!.text()).toBe(row)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(fakes().webStorage.get('StatusbarHeight')).toBe('24')
+  })
+
+  it.each([
     ['latest', { error: 'false', update: 'false' }, null, ['当前已是最新版本']],
     ['maintenance even with an update', { error: { content: 'x' }, update: { v: 2 } }, ['error', { error: { content: 'x' } }, 'none'], []],
     ['an update', { error: 'false', update: { v: 2 } }, ['update', { update: { v: 2 } }, 'slide-in-top'], []],
