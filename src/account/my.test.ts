@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { pages } from '../platform'
 import { fakes, log_in, login_fixture, mount_page, reply } from '../test/helpers'
@@ -127,7 +127,7 @@ describe('my, cache and update', () => {
   ] as const)('closes the waiting box when the cache port rejects %s', async (_case, step, row) => {
     const wrapper = await open_my()
     fakes().cache.bytes = 1310720
-    fakes().cache[step] = () => Promise.reject(new Error('busy'))
+    vi.spyOn(fakes().cache, step).mockRejectedValue(new Error('busy'))
     fakes().webStorage.set('StatusbarHeight', '24')
     await tap(wrapper, '清除缓存')
     expect(fakes().ui.calls.map((call) => call.kind)).toEqual(['waiting', 'close-waiting'])
