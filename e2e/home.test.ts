@@ -6,7 +6,7 @@ import { screenshot as save_screenshot, usePhone } from './browser'
 
 // The callbacks below run in the page; the Node-side types have no DOM.
 declare const localStorage: { getItem(key: string): string | null }
-declare const getComputedStyle: (element: unknown) => { filter: string }
+declare const getComputedStyle: (element: unknown, pseudo?: string) => { filter: string; content: string }
 interface Animatable {
   getAnimations(): { finished: Promise<unknown> }[]
 }
@@ -170,6 +170,12 @@ describe('the modules', () => {
     await home().locator('[data-cell="other_gengduo"]').click()
     const editor = layer('other')
     await editor.getByText('长按图标拖动进行排序').waitFor()
+    // Each cell draws a glyph of the kit's font: a name the font lacks draws nothing.
+    const glyphs = await page
+      .locator('[data-page="home"] .module-strip .van-icon, [data-page="other"] [data-section] > [data-cell] .van-icon')
+      .evaluateAll((icons) => icons.map((icon) => getComputedStyle(icon, '::before').content))
+    expect(glyphs).toHaveLength(4 + 16)
+    expect(glyphs.filter((content) => !/^"\S"$/u.test(content))).toEqual([])
     const opened: Record<string, string> = {}
     for (const cell of await editor.locator('[data-section] > [data-cell]').evaluateAll((cells) => cells.map((c) => (c as unknown as { dataset: { cell: string } }).dataset.cell))) {
       opened[cell] = await tap(cell, editor)
