@@ -6,7 +6,7 @@ import { screenshot as save_screenshot, usePhone } from './browser'
 
 // The callbacks below run in the page; the Node-side types have no DOM.
 declare const localStorage: { getItem(key: string): string | null }
-declare const getComputedStyle: (element: unknown) => { filter: string }
+declare const getComputedStyle: (element: unknown, pseudo?: string) => { filter: string; content: string }
 interface Animatable {
   getAnimations(): { finished: Promise<unknown> }[]
 }
@@ -76,6 +76,36 @@ describe('start-up', () => {
     expect(download.url()).toBe('https://www.example.com/download')
   })
 
+  it('lets an update without a download page be put off, at start-up and from the me tab', async () => {
+    await start(accounts.admin)
+    await home().locator('.order-card').first().waitFor()
+    const description = Array.from({ length: 40 }, (_, i) => `${i + 1}. 修复了一些已知问题`).join('\n')
+    await page.route('**/index/applogin/ywconfig', async (route) => {
+      const answer = await route.fetch()
+      const body = (await answer.json()) as { data: Record<string, unknown> }
+      await route.fulfill({ response: answer, json: { ...body, data: { ...body.data, update: description } } })
+    })
+    await page.reload()
+    const card = layer('update').locator('.update-card')
+    await card.getByText('立即更新').waitFor()
+    await page.waitForTimeout(400)
+    const [text, whole, screen] = [(await card.locator('.update-text').boundingBox())!, (await card.boundingBox())!, page.viewportSize()!]
+    // The description takes what the card leaves it, and the button stays on screen.
+    expect(text.height).toBeGreaterThan(whole.height / 2)
+    expect(whole.y + whole.height).toBeLessThanOrEqual(screen.height)
+    await screenshot('update-text')
+    await page.goBack()
+    await layer('update').waitFor({ state: 'detached' })
+    // The start-up went on beneath the card: the token login has drawn the latest orders.
+    await home().locator('.order-card').first().waitFor()
+    await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+    await layer('my').getByText('检查更新').click()
+    await card.getByText('立即更新').waitFor()
+    await page.goBack()
+    await layer('update').waitFor({ state: 'detached' })
+    expect(await layer('my').getByText('检查更新').isVisible()).toBe(true)
+  })
+
   it('draws the launch frame and the tab pages grey in grey mode, but not a screen opened later', async () => {
     await start(null, 'grayscale')
     const filter = (selector: string) => page.locator(selector).first().evaluate((element) => getComputedStyle(element).filter)
@@ -140,6 +170,12 @@ describe('the modules', () => {
     await home().locator('[data-cell="other_gengduo"]').click()
     const editor = layer('other')
     await editor.getByText('长按图标拖动进行排序').waitFor()
+    // Each cell draws a glyph of the kit's font: a name the font lacks draws nothing.
+    const glyphs = await page
+      .locator('[data-page="home"] .module-strip .van-icon, [data-page="other"] [data-section] > [data-cell] .van-icon')
+      .evaluateAll((icons) => icons.map((icon) => getComputedStyle(icon, '::before').content))
+    expect(glyphs).toHaveLength(4 + 16)
+    expect(glyphs.filter((content) => !/^"\S"$/u.test(content))).toEqual([])
     const opened: Record<string, string> = {}
     for (const cell of await editor.locator('[data-section] > [data-cell]').evaluateAll((cells) => cells.map((c) => (c as unknown as { dataset: { cell: string } }).dataset.cell))) {
       opened[cell] = await tap(cell, editor)

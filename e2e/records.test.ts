@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { accounts } from '../standin/seed/users'
-import { screenshot as save_screenshot, standinState, usePhone } from './browser'
+import { baseUrl, logged_in, screenshot as save_screenshot, standinState, usePhone } from './browser'
 
 // The callbacks below run in the page; the Node-side types have no DOM.
 interface PageEntry {
@@ -15,6 +15,7 @@ declare const window: {
     open(page: string, extras?: object): void
     find(page: string): PageEntry | undefined
     listen(entry: PageEntry, event: string, handler: (detail: unknown) => void): void
+    close(page: string): void
   }
   __heard: [string, unknown][]
 }
@@ -336,5 +337,29 @@ describe('the record screens', () => {
     expect(await standinState('owned.skills.1.read_by')).toEqual([1001])
     await screenshot('skill_see')
   })
-})
 
+  it('cut a very long client name to two lines in the list and in its picker', async () => {
+    const login = await logged_in(accounts.admin.phone)
+    page = await phone.start({ store: { user_data: login.user_data, token: login.token, Db_security: login.Db_security } })
+    const name = '长'.repeat(10000)
+    const fields = { Db_security: login.Db_security, name, class: '企业', sign: '0', year_money: '', start: '', end: '', z_user: '', business: '', addressid: '' }
+    const answer = await fetch(`${baseUrl()}index/applink/term_add`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: login.token },
+      body: new URLSearchParams(fields),
+    })
+    expect(((await answer.json()) as { code: number }).code).toBe(100)
+    const open = (target: string, extras: object) => page.evaluate(([n, x]) => window.__pages.open(n, x), [target, extras] as const)
+    for (const [screen, extras] of [['term_file', {}], ['term_file_xz', { f_index: 'order_add' }]] as const) {
+      await open(screen, extras)
+      const long = row(screen, '长长长').first()
+      await search(screen, '长')
+      await long.waitFor()
+      const box = (await long.boundingBox())!
+      // Two lines of name, two of detail and the padding: far below a screen's height.
+      expect(box.height).toBeLessThan(110)
+      await screenshot(screen + '-long-name')
+      await page.evaluate((n) => window.__pages.close(n), screen)
+    }
+  })
+})

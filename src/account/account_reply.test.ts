@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fakes } from '../test/helpers'
-import { account_envelope, read_forget_reply, read_send_reply, read_update_check } from './account_reply'
+import { account_envelope, read_forget_reply, read_send_reply } from './account_reply'
 
 describe('the envelope of an account action', () => {
   it.each([
@@ -36,17 +36,5 @@ describe('the reply words of password recovery', () => {
     ['a success envelope', { code: 100, msg: '', data: null }, 'set'],
   ])('a recovery answered with %s', (_case, body, answer) => {
     expect(read_forget_reply(body)).toBe(answer)
-  })
-})
-
-describe('the update check', () => {
-  const reply = (data: unknown) => ({ code: 100, msg: '', data })
-  it.each([
-    ['both the text false', reply({ error: 'false', update: 'false' }), { kind: 'latest' }],
-    ['a maintenance notice and an update', reply({ error: { content: '<p>维护</p>' }, update: { version: '2' } }), { kind: 'error', error: { content: '<p>维护</p>' } }],
-    ['an update', reply({ error: 'false', update: { version: '2' } }), { kind: 'update', update: { version: '2' } }],
-    ['members missing', reply({}), { kind: 'latest' }],
-  ])('with %s', (_case, body, check) => {
-    expect(read_update_check(body)).toEqual(check)
   })
 })

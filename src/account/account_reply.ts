@@ -1,6 +1,7 @@
 // How the account screens read their replies: the envelope of the login actions,
 // and the bare words of the older password-recovery actions.
 import { ui } from '../platform'
+import { config_branch, type ConfigBranch } from '../app/startup'
 import { REFUSED, SUCCESS, as_record, is_success, read_envelope, reply_word, type Envelope } from '../service/reply'
 import { service_request, type Fields, type Group, type Words } from '../service/request'
 import { password_failure, type PasswordForm } from './account_rules'
@@ -78,17 +79,7 @@ export function read_forget_reply(body: unknown): ForgetReply {
   return reply_word(body) === 'null' ? 'wrong_code' : 'set'
 }
 
-export type UpdateCheck = { kind: 'error'; error: unknown } | { kind: 'update'; update: unknown } | { kind: 'latest' }
-
-// A member the reply lacks says nothing is wrong: it never opens an empty screen.
-function says_false(value: unknown): boolean {
-  return value === undefined || value === null || value === '' || value === 'false'
-}
-
-/** The configuration reply as the update check reads it: maintenance first, then an update. */
-export function read_update_check(body: unknown): UpdateCheck {
-  const data = as_record(read_envelope(body).data)
-  if (!says_false(data.error)) return { kind: 'error', error: data.error }
-  if (!says_false(data.update)) return { kind: 'update', update: data.update }
-  return { kind: 'latest' }
+/** The configuration reply as the me tab's update check reads it: the start-up's rules, unchanged. */
+export function read_update_check(body: unknown): ConfigBranch {
+  return config_branch(as_record(read_envelope(body).data))
 }

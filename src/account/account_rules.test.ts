@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { cache_size_text, masked_phone, password_digest, password_failure, password_valid, phone_valid } from './account_rules'
 
 describe('the phone rule', () => {
-  it.each([
-    ['an 11-digit number starting 13', '13800000001', true],
-    ['an 11-digit number starting 19', '19912345678', true],
+  it.each<[string, string, boolean]>([
+    // Every second digit from 3 to 9 is a mobile number: a rule that drops one fails here.
+    ...['3', '4', '5', '6', '7', '8', '9'].map((second): [string, string, boolean] => [`an 11-digit number starting 1${second}`, `1${second}912345678`, true]),
     ['a second digit 0', '10800000001', false],
     ['a second digit 1', '11800000001', false],
     ['a second digit 2', '12800000001', false],

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { pages } from '../platform'
 import { fakes, log_in, login_fixture, mount_page, reply } from '../test/helpers'
@@ -122,9 +122,30 @@ describe('my, cache and update', () => {
   })
 
   it.each([
+    ['the clear', 'clear', '清除缓存1.25M'],
+    ['the size', 'size', '清除缓存'],
+  ] as const)('closes the waiting box when the cache port rejects %s', async (_case, step, row) => {
+    const wrapper = await open_my()
+    fakes().cache.bytes = 1310720
+    vi.spyOn(fakes().cache, step).mockRejectedValue(new Error('busy'))
+    fakes().webStorage.set('StatusbarHeight', '24')
+    await tap(wrapper, '清除缓存')
+    expect(fakes().ui.calls.map((call) => call.kind)).toEqual(['waiting', 'close-waiting'])
+    expect(fakes().ui.waiting).toBe(0)
+    expect(wrapper.findAll('.van-cell').find((cell) => cell.text().startsWith('清除缓存'))!.text()).toBe(row)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(fakes().webStorage.get('StatusbarHeight')).toBe('24')
+  })
+
+  it.each([
     ['latest', { error: 'false', update: 'false' }, null, ['当前已是最新版本']],
     ['maintenance even with an update', { error: { content: 'x' }, update: { v: 2 } }, ['error', { error: { content: 'x' } }, 'none'], []],
     ['an update', { error: 'false', update: { v: 2 } }, ['update', { update: { v: 2 } }, 'slide-in-top'], []],
+    ['an update as a plain text', { error: 'false', update: '修复了已知问题' }, ['update', { update: '修复了已知问题' }, 'slide-in-top'], []],
+    // As at start-up: only the text "false" (or no member at all) says nothing.
+    ['an empty error', { error: '', update: 'false' }, ['error', { error: '' }, 'none'], []],
+    ['an empty update', { error: 'false', update: '' }, ['update', { update: '' }, 'slide-in-top'], []],
+    ['members missing', {}, null, ['当前已是最新版本']],
   ])('checks for an update: %s', async (_case, data, screen, toasts) => {
     fakes().http.answer('ywconfig', reply({ code: 100, msg: '', data }))
     const wrapper = await open_my()
@@ -134,6 +155,16 @@ describe('my, cache and update', () => {
     const entry = pages.entries.find((e) => e.name === 'error' || e.name === 'update')
     expect(entry ? [entry.name, entry.extras, entry.options.animation] : null).toEqual(screen)
     expect(fakes().store.get('ywconfig_data')).toBeNull()
+  })
+
+  it('leads to an update screen that the back key leaves when it has no download page', async () => {
+    fakes().http.answer('ywconfig', reply({ code: 100, msg: '', data: { error: 'false', update: '修复了已知问题' } }))
+    const wrapper = await open_my()
+    await tap(wrapper, '检查更新')
+    const { default: Update } = await import('../app/update.vue')
+    await mount_page(Update, 'update', pages.find('update')!.extras)
+    expect(pages.back()).toBe(true)
+    expect(opened()).toEqual([])
   })
 
   it('says so in an alert when the update check fails', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pages } from '../platform'
 import { fakes, mount_page, record_events } from '../test/helpers'
+import { toast_reading_ms } from '../service/restart'
 import { password_digest } from './account_rules'
 import ExitMy from './exit_my.vue'
 import MyEditPhone from './my_edit_phone.vue'
@@ -12,7 +13,7 @@ import PasswordSet from './password_set.vue'
 import { dialog_titles, logged_in_as, sent_to, standin_service, tap, type_into } from './test_screens'
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -103,6 +104,11 @@ describe('password_edit', () => {
     expect(fakes().ui.toasts.at(-1)).toBe('修改成功，请重新登陆！')
     expect(fakes().store.get('user_data')).toBeNull()
     expect(fakes().store.get('token')).toBeNull()
+    // The toast is up for its reading time before the restart takes it away.
+    expect(fakes().runtime.restarts).toBe(0)
+    await vi.advanceTimersByTimeAsync(toast_reading_ms - 1)
+    expect(fakes().runtime.restarts).toBe(0)
+    await vi.advanceTimersByTimeAsync(1)
     expect(fakes().runtime.restarts).toBe(1)
   })
 
@@ -229,6 +235,11 @@ describe('phone change', () => {
     expect(sent_to('login_ph_yz_new')[0]?.fields).toEqual([['old_phone', '13800000002'], ['new_phone', '13912345678'], ['new_code', '123456']])
     expect(fakes().ui.toasts.at(-1)).toBe('修改成功，请重新登陆！')
     expect(fakes().store.get('user_data')).toBeNull()
+    // The toast is up for its reading time before the restart takes it away.
+    expect(fakes().runtime.restarts).toBe(0)
+    await vi.advanceTimersByTimeAsync(toast_reading_ms - 1)
+    expect(fakes().runtime.restarts).toBe(0)
+    await vi.advanceTimersByTimeAsync(1)
     expect(fakes().runtime.restarts).toBe(1)
     expect(standin.state().users[1]!.phone).toBe('13912345678')
   })
@@ -274,6 +285,11 @@ describe('exit_my', () => {
     expect(sent_to('user_exit')[0]?.fields).toEqual([['id', '1002']])
     expect(fakes().ui.toasts.at(-1)).toBe('账号已注销！')
     expect(fakes().store.get('user_data')).toBeNull()
+    // The toast is up for its reading time before the restart takes it away.
+    expect(fakes().runtime.restarts).toBe(0)
+    await vi.advanceTimersByTimeAsync(toast_reading_ms - 1)
+    expect(fakes().runtime.restarts).toBe(0)
+    await vi.advanceTimersByTimeAsync(1)
     expect(fakes().runtime.restarts).toBe(1)
     expect(standin.state().users[1]!.cancelled).toBe(true)
   })

@@ -71,10 +71,10 @@ describe('the record patches', () => {
 describe('ending a login', () => {
   const kept = { url: 'https://svc.example/', ywconfig_data: '{}', user_jing: '120.1', go_type: 'qixing', msg_set: '1', cookie: 'old' }
 
-  it('clears the four login keys and restarts, keeping base, configuration, position, preferences and flags', () => {
+  it('clears the four login keys and restarts, keeping base, configuration, position, preferences and flags', async () => {
     log_in(login_fixture('yw'))
     for (const [key, value] of Object.entries({ ...kept, user_other: '{}' })) fakes().store.set(key, value)
-    leave_account()
+    await leave_account()
     expect(Object.fromEntries(fakes().store.data)).toEqual(kept)
     expect(fakes().runtime.restarts).toBe(1)
   })

@@ -3,6 +3,7 @@
 import { runtime, store, type PageContext } from '../platform'
 import { as_text, is_record } from '../service/reply'
 import { clear_login_keys, login_record, membership, store_login, write_login, type LoginRecord } from '../service/login'
+import { toast_then_restart } from '../service/restart'
 import { store_key } from '../service/store_keys'
 
 /**
@@ -56,10 +57,14 @@ export function patch_password_set(token: unknown): boolean {
   return true
 }
 
-/** Ends the login here and starts the app afresh (logout, password or phone change, account cancel). */
-export function leave_account(): void {
+/**
+ * Ends the login here and starts the app afresh (logout, password or phone change,
+ * account cancel); a `farewell` toast is given its time to be read first.
+ */
+export async function leave_account(farewell?: string): Promise<void> {
   clear_login_keys()
-  runtime.restart()
+  if (farewell) await toast_then_restart(farewell)
+  else runtime.restart()
 }
 
 /** Password recovery: the keys the recovery names, and the token and security value as well. */

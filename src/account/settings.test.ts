@@ -129,6 +129,26 @@ describe('set', () => {
     expect(stored_switches()).toEqual([1, 1, 0])
   })
 
+  it.each([
+    ['keeps a switch the service has', true],
+    ['puts a switch back when its save fails', false],
+  ])('for a user of no enterprise %s', async (_case, saved) => {
+    const standin = createStandin()
+    fakes().store.set('url', 'http://app.test/')
+    fakes().http.serveWith(standin.handle)
+    if (!saved) fakes().http.answer('users_edit', 'timeout')
+    const { named } = accounts
+    log_in(login_fixture(null, { id: named.id, token: named.token, Db_security: named.Db_security }))
+    const { wrapper } = await mount_page(Set, 'set')
+    expect(switch_of(wrapper, 'msg_order').classes()).not.toContain('van-switch--on')
+    await switch_of(wrapper, 'msg_order').trigger('click')
+    await flushPromises()
+    expect(switch_of(wrapper, 'msg_order').classes().includes('van-switch--on')).toBe(saved)
+    expect(standin.state().users.find((user) => user.id === named.id)?.msg_order).toBe(saved ? 1 : 0)
+    // The record keeps its empty `hasUser`: nothing there may pass for a membership.
+    expect(read_login()?.hasUser).toEqual([])
+  })
+
   it('puts a switch back to the stored state when its save fails', async () => {
     admin_phone()
     fakes().http.answer('users_edit', 'timeout')

@@ -71,8 +71,9 @@ export function switch_rows(): SwitchRow[] {
 }
 
 /**
- * Saves one switch on the service. Answered, the login record takes the new state;
- * failed or refused, it keeps the old one. Either way the caller redraws from the store.
+ * Saves one switch on the service: true once the service has it. The login record
+ * takes the new state where it can hold it (a user of no enterprise has no `hasUser`
+ * record); failed or refused, the record keeps the old one.
  */
 export async function save_switch(name: SwitchName, on: boolean): Promise<boolean> {
   const record = read_login()
@@ -81,6 +82,6 @@ export async function save_switch(name: SwitchName, on: boolean): Promise<boolea
   const result = await service_request('applink', 'users_edit', { id: record.id, value: { [name]: state } }, { fail: 'dialog', wait: true, accept: true })
   if (!result.ok) return false
   const raw = stored_record()
-  if (!raw || !is_record(raw.hasUser)) return false
-  return write_login({ ...raw, hasUser: { ...raw.hasUser, [name]: state } })
+  if (raw && is_record(raw.hasUser)) write_login({ ...raw, hasUser: { ...raw.hasUser, [name]: state } })
+  return true
 }

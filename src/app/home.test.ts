@@ -49,6 +49,15 @@ describe('start-up', () => {
     expect(stored().token).toBe('tk-7')
   })
 
+  it('goes on beneath an update it cannot lead to, so the app is ready once the user puts it off', async () => {
+    log_in(login_fixture('yw'))
+    fakes().http.answer('token_login', ok(login_fixture('yw')))
+    await start(reply(config({ update: '修复了已知问题' })))
+    expect(opened()).toEqual([['update', { update: '修复了已知问题' }]])
+    expect(JSON.parse(stored().ywconfig_data!)).toMatchObject({ update: '修复了已知问题' })
+    expect(sent('token_login')).toHaveLength(1)
+  })
+
   it('on failure closes the splash and offers "重试", which restarts', async () => {
     await start('network')
     expect(fakes().runtime.splashClosed).toBe(1)

@@ -33,8 +33,11 @@ describe('the module table', () => {
     expect(cells.map(([id]) => id + '_btn').sort()).toEqual(table.sort())
   })
 
-  it('draws a glyph for every class of the table', () => {
-    for (const entry of [...static_arr.home, ...static_arr.other, more_entry]) expect(cell_look(entry.icon_class).glyph).not.toBe('')
+  // That the kit's font has each glyph is seen in Chromium (e2e/home.test.ts).
+  it('gives every module a glyph of its own, and only 更多 the catch-all', () => {
+    const catch_all = cell_look('iconfont icon-unknown').glyph
+    for (const entry of [...static_arr.home, ...static_arr.other]) expect(cell_look(entry.icon_class).glyph, entry.name).not.toBe(catch_all)
+    expect(cell_look(more_entry.icon_class).glyph).toBe(catch_all)
   })
 })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { pages } from '../platform'
-import { fakes, mount_page } from '../test/helpers'
+import { fakes, mount_page, record_events } from '../test/helpers'
 import ErrorPage from './error.vue'
 import UpdatePage from './update.vue'
 
@@ -34,6 +34,18 @@ describe('the update screen', () => {
     expect(fakes().runtime.opened).toEqual(['https://dl.example/app'])
     expect(pages.back()).toBe(true)
     expect(pages.isOpen('update')).toBe(true)
+  })
+
+  it.each([
+    ['a plain text', '修复了已知问题，建议更新'],
+    ['a text without a download page', { content: '修复了已知问题，建议更新' }],
+    ['a download page that is no web address', { content: '修复了已知问题，建议更新', url: 'javascript:alert(1)' }],
+  ])('shows %s as its description and lets the back key put the update off', async (_case, update) => {
+    record_events('index')
+    const { wrapper } = await mount_page(UpdatePage, 'update', { update })
+    expect(wrapper.find('.update-text').text()).toBe('修复了已知问题，建议更新')
+    expect(pages.back()).toBe(true)
+    expect(pages.isOpen('update')).toBe(false)
   })
 
   it('keeps its own text and a disabled button without a usable address', async () => {

@@ -3,6 +3,7 @@
 // picker whom it answers and with what; for each set editor its lookup and alert.
 import type { DetailOf, EventName, PageName } from '../platform/pages'
 import type { FormTexts, ListMember, PickerAnswer, RecordRowData, RowView, SetEditorConfig } from '../kit/record-form'
+import { picture_address } from '../service/address'
 import { as_text } from '../service/reply'
 import { sign_text } from './term'
 import termImg from '../images/term_img.svg'
@@ -56,7 +57,7 @@ export function customer_row(row: Row): RowView {
 }
 
 function staff_row(id_label: string): (row: Row) => RowView {
-  return (row) => ({ picture: text(row, 'avatarurl') || userNull, fallback: userNull, name: text(row, 'name'), lines: [id_label + text(row, 'id')] })
+  return (row) => ({ picture: picture_address(row.avatarurl, userNull), fallback: userNull, name: text(row, 'name'), lines: [id_label + text(row, 'id')] })
 }
 
 /** Account managers show their id after "id：", salespeople after "ID：". */

@@ -1,5 +1,6 @@
 // Outsourced workers: the remark and cooperation-project lists as the record carries
 // them (JSON text), how the see screen writes them, and the add form's checks.
+import { picture_address } from '../service/address'
 import { as_list, as_text, is_record, reply_word } from '../service/reply'
 
 /** The two lists a worker record keeps, each entry's text under the list's own key. */
@@ -71,7 +72,7 @@ export function phone_taken(body: unknown): boolean {
 /** A row of the worker list: picture (the person placeholder when it cannot load), name, phone and region. */
 export function outyw_row(row: Record<string, unknown>, placeholder: string): { picture: string; fallback: string; name: string; lines: string[] } {
   return {
-    picture: as_text(row.avatarurl) || placeholder,
+    picture: picture_address(row.avatarurl, placeholder),
     fallback: placeholder,
     name: as_text(row.name),
     lines: ['手机：' + as_text(row.phone), '地区：' + as_text(row.city)],

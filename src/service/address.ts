@@ -70,3 +70,11 @@ export function app_link(value: unknown): string | null {
     return null
   }
 }
+
+/**
+ * A picture address from the service as an <img> may load it: an http(s) address,
+ * else `fallback` (one of the app's own pictures).
+ */
+export function picture_address(value: unknown, fallback: string): string {
+  return web_address(value)?.href ?? fallback
+}

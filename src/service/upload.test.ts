@@ -2,15 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reply, type SentRequest } from '../platform/fakes'
 import { fakes } from '../test/setup'
 import { fixed_base, static_base, upload_policy_path } from './settings'
-import { base64ToFile, create_uploader, get_suffix, object_key, random_alphabet, random_string } from './upload'
+import { base64ToFile, create_uploader, get_suffix, object_key, random_string } from './upload'
 
-/** The key alphabet as written down for the storage's object names. */
-const ALPHABET = 'ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz2345678'
+// Key characters: letters and the digits 2 to 8, without the look-alikes.
+const look_alikes = 'ILOUVgloquv'
+const key_letters = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz2345678'].filter((c) => !look_alikes.includes(c))
 
 const NOW = Date.UTC(2024, 4, 20, 8, 0, 0)
 const now_seconds = NOW / 1000
 const storage = 'https://bucket.oss.test/'
-const key_chars = `[${ALPHABET}]`
+const key_chars = `[${key_letters.join('')}]`
 
 function policy(dir: string, expire: number | string = now_seconds + 60) {
   return { host: storage, policy: 'cG9saWN5', accessid: 'AK-1', signature: 'c2ln', expire, dir }
@@ -251,11 +252,12 @@ describe('helpers', () => {
     expect(get_suffix(name)).toBe(suffix)
   })
 
-  it('draws 32 characters by default, from every letter of the alphabet and no other', () => {
-    expect(random_alphabet).toBe(ALPHABET)
+  it('draws 32 characters by default, from all 48 key characters and no other', () => {
     expect(random_string()).toMatch(new RegExp(`^${key_chars}{32}$`))
+    expect(random_string(10)).toHaveLength(10)
     const many = random_string(48 * 100)
-    expect([...new Set(many)].sort()).toEqual([...ALPHABET].sort())
+    expect([...new Set(many)].sort()).toEqual([...key_letters].sort())
+    expect(key_letters).toHaveLength(48)
   })
 
   it('skips random bytes that would favour the first characters', () => {
