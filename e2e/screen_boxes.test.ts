@@ -72,3 +72,89 @@ describe('the printer screen', () => {
     await screenshot(page, 'boxes-device_bluetooth-long-name')
   })
 })
+
+describe('the order lists', () => {
+  it('bring the fifth tab into view with its label whole at a tap on its visible edge', async () => {
+    await start()
+    await page.locator('.van-tabbar-item', { hasText: '订单' }).click()
+    const tabs = layer('my_list').locator('.van-tab')
+    await expect.poll(() => tabs.nth(4).textContent()).toBe('已完成 [1]')
+    await settled('index')
+    const fifth = tabs.nth(4)
+    // The strip is wider than the screen: the fifth tab starts in sight and ends beyond it.
+    expect((await box(fifth)).x).toBeLessThan(WIDTH)
+    expect((await box(fifth)).x + (await box(fifth)).width).toBeGreaterThan(WIDTH)
+    const strip = await box(layer('my_list').locator('.van-tabs__nav'))
+    // A finger on the sliver, as a user taps it (a locator's click would scroll it into view first).
+    await page.touchscreen.tap(WIDTH - 4, strip.y + strip.height / 2)
+    await expect.poll(() => layer('my_list').locator('.van-tab--active').textContent()).toBe('已完成 [1]')
+    await expect.poll(async () => (await box(fifth)).x + (await box(fifth)).width).toBeLessThanOrEqual(WIDTH)
+    await in_sight(fifth)
+    expect(await fifth.locator('.van-tab__text').evaluate((text) => text.scrollWidth <= text.clientWidth)).toBe(true)
+    await expect.poll(() => layer('my_list').locator('.van-swipe-item').nth(4).locator('.order-row').count()).toBe(1)
+    await screenshot(page, 'boxes-my_list-fifth')
+  })
+})
+
+describe('the handling screen', () => {
+  async function open_order(id: string) {
+    await start()
+    await page.evaluate((order_id) => window.__pages.open('order_make', { order_id, order_title: `ID:[${order_id}] - 内部单 - 维修`, order_z: 1 }), id)
+    await expect.poll(() => layer('order_make').locator('.order-status').textContent()).not.toBe('订单状态：')
+    await settled('order_make')
+  }
+
+  it('keeps the spaced 联系人 label on one line, as wide as the four-character labels', async () => {
+    await open_order('30005')
+    const label = (text: string) => layer('order_make').locator('.order-field dt', { hasText: text })
+    const contact = await box(label('联系人'))
+    const phone_label = await box(label('联系电话'))
+    expect(contact.height).toBe(phone_label.height)
+    const widths = await Promise.all(['联系人', '联系电话'].map((text) => label(text).evaluate((dt) => dt.scrollWidth)))
+    expect(Math.abs(widths[0]! - widths[1]!)).toBeLessThanOrEqual(2)
+    expect(await label('联系人').textContent()).toBe('联系人:')
+    await label('联系人').scrollIntoViewIfNeeded()
+    await screenshot(page, 'boxes-order_make-contact-label')
+  })
+
+  it('clears the fold arrows at the end of the sheet with 回到顶部, which a tap hides for the whole way up', async () => {
+    await open_order('30005')
+    const make = layer('order_make')
+    const sheet = make.locator('.order-sheet')
+    const button = make.locator('.top-button')
+    const overlaps = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+      a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+    // Folded and unfolded last section alike, scrolled to the end.
+    for (const fold of [false, true]) {
+      if (fold) await make.locator('.section-history .van-collapse-item__title').click()
+      await sheet.evaluate((element) => element.scrollTo({ top: element.scrollHeight }))
+      await expect.poll(() => button.isVisible()).toBe(true)
+      await page.waitForTimeout(400)
+      const covered = await box(button)
+      for (const arrow of await make.locator('.van-collapse-item__title .van-cell__right-icon').all()) {
+        if (await arrow.isVisible()) expect(overlaps(covered, await box(arrow))).toBe(false)
+      }
+      await screenshot(page, `boxes-order_make-end${fold ? '-folded' : ''}`)
+    }
+    // Whether the button shows, sampled at every frame of the way up.
+    await sheet.evaluate((element) => element.scrollTo({ top: element.scrollHeight }))
+    await expect.poll(() => button.isVisible()).toBe(true)
+    const seen = await button.evaluate(
+      (element) =>
+        new Promise<boolean[]>((resolve) => {
+          const shown: boolean[] = []
+          ;(element as HTMLElement).click()
+          const started = performance.now()
+          const frame = () => {
+            shown.push(getComputedStyle(element).display !== 'none')
+            if (performance.now() - started < 800) requestAnimationFrame(frame)
+            else resolve(shown)
+          }
+          requestAnimationFrame(frame)
+        }),
+    )
+    expect(seen.length).toBeGreaterThan(10)
+    expect(seen.filter(Boolean)).toEqual([])
+    expect(await sheet.evaluate((element) => element.scrollTop)).toBe(0)
+  })
+})
