@@ -158,3 +158,25 @@ describe('the handling screen', () => {
     expect(await sheet.evaluate((element) => element.scrollTop)).toBe(0)
   })
 })
+
+describe('small texts and colours', () => {
+  it('greys the empty address row of 新增蓝图 in #A9A9A9', async () => {
+    await start()
+    await page.evaluate(() => window.__pages.open('device_add'))
+    const row = layer('device_add').locator('[placeholder="点击选择地址"]')
+    await settled('device_add')
+    expect(await row.evaluate((element) => getComputedStyle(element, '::placeholder').color)).toBe('rgb(169, 169, 169)')
+    await screenshot(page, 'boxes-device_add')
+  })
+
+  it('offers the regions of 新增外包人员 with "确定"', async () => {
+    await start()
+    await page.evaluate(() => window.__pages.open('outyw_add'))
+    await settled('outyw_add')
+    await layer('outyw_add').locator('.van-field', { hasText: '地区' }).click()
+    const toolbar = layer('outyw_add').locator('.van-picker__toolbar')
+    await expect.poll(() => toolbar.locator('.van-picker__confirm').textContent()).toBe('确定')
+    await page.waitForTimeout(400)
+    await screenshot(page, 'boxes-outyw_add-region')
+  })
+})
