@@ -10,6 +10,8 @@ declare const window: {
   __ble: { install_fake(): Promise<boolean> }
   __ble_fake: { add_printer(printer: { deviceId: string; name: string; RSSI?: number }): unknown }
 }
+declare function getComputedStyle(element: unknown, pseudo?: string): { textOverflow: string; display: string; color: string }
+declare function requestAnimationFrame(callback: () => void): number
 
 const phone = usePhone()
 let page: Page
@@ -25,7 +27,7 @@ async function start(number = '13800000001') {
 /** Waits until the page's layer has ended its way in, so boxes are where they stay. */
 async function settled(name: string) {
   await layer(name).waitFor()
-  await layer(name).evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)))
+  await layer(name).evaluate((element) => Promise.all(element.getAnimations().map((animation: { finished: Promise<unknown> }) => animation.finished)))
 }
 
 async function box(target: Locator) {
@@ -143,7 +145,7 @@ describe('the handling screen', () => {
       (element) =>
         new Promise<boolean[]>((resolve) => {
           const shown: boolean[] = []
-          ;(element as HTMLElement).click()
+          ;(element as { click(): void }).click()
           const started = performance.now()
           const frame = () => {
             shown.push(getComputedStyle(element).display !== 'none')
