@@ -70,7 +70,7 @@ describe('the printer screen', () => {
     expect((await box(signal)).x + (await box(signal)).width).toBeLessThanOrEqual((await box(arrow)).x)
     expect(await cut_with_ellipsis(row.locator('.bt-row-name'))).toBe(true)
     // One line, as tall as the short name's row.
-    expect((await box(row)).height).toBe((await box(rows.filter({ hasText: 'P1' }))).height)
+    expect((await box(row)).height).toBe((await box(rows.filter({ hasText: /^P1\s/ }))).height)
     await screenshot(page, 'boxes-device_bluetooth-long-name')
   })
 })
