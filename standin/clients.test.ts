@@ -67,6 +67,22 @@ describe('refusals', () => {
     expect(await call(action, fields, as)).toEqual(body)
   })
 
+  const customer_edit = (id: string, value: Record<string, string> = {}) => {
+    const values = { name: '刘老师', sex: '女', phone: '', phone2: '', bumen: '', zhiwei: '', office: '', tip: '', ...value }
+    return { id, ...Object.fromEntries(Object.entries(values).map(([k, v]) => [`value[${k}]`, v])) }
+  }
+
+  it.each<[string, string, Record<string, string>, 'terms' | 'customers' | 'addresses', number, string]>([
+    ['a client edit without a name', 'term_edit', term_edit('801', { name: '' }), 'terms', 801, 'name'],
+    ['a contact edit without a name', 'customer_edit', customer_edit('701', { name: '' }), 'customers', 701, 'name'],
+    ['an address edit without a name', 'address_edit', { id: '901', ...address_add({ gongsi: '' }) }, 'addresses', 901, 'gongsi'],
+  ])('refuses %s as its add does, and keeps the record', async (_case, action, fields, table, id, member) => {
+    const before = standin.state().owned[table].find((row) => row.id === id) as unknown as Record<string, string>
+    expect(before[member]).not.toBe('')
+    expect(await call(action, fields)).toEqual(bad_form)
+    expect(standin.state().owned[table].find((row) => row.id === id)).toEqual(before)
+  })
+
   it.each([
     ['address_gets', { address_ids: '901-951-999' }, [{ id: '901', gongsi: '教学楼A座' }]],
     ['user_gets', { user_ids: '751-703' }, [{ id: '703', name: '周师傅' }]],

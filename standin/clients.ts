@@ -134,6 +134,7 @@ export const clients: Domain = {
       const term = owned(ctx, 'terms', ctx.field('id'))
       if (term instanceof Response) return term
       const value = (name: string) => ctx.field(`value[${name}]`)
+      if (value('name') === '') return ctx.refusal(bad_form())
       const fault = term_fault(ctx, { sign: value('sign'), z_user: value('z_user'), business: value('business'), addressid: value('addressid') })
       if (fault) return fault
       for (const name of term_values) term[name] = value(name)
@@ -184,6 +185,7 @@ export const clients: Domain = {
     address_edit: caller({ self: [], fields: ['Db_security', 'id', ...address_values] }, (ctx) => {
       const address = owned(ctx, 'addresses', ctx.field('id'))
       if (address instanceof Response) return address
+      if (ctx.field('gongsi') === '') return ctx.refusal(bad_form())
       const fault = address_fault(ctx, ctx.field('addressuserid'))
       if (fault) return fault
       for (const name of address_values) address[name] = ctx.field(name)
@@ -222,6 +224,7 @@ export const clients: Domain = {
     customer_edit: caller({ self: [], fields: ['Db_security', 'id', ...customer_values.map((name) => `value[${name}]`)] }, (ctx) => {
       const customer = owned(ctx, 'customers', ctx.field('id'))
       if (customer instanceof Response) return customer
+      if (ctx.field('value[name]') === '') return ctx.refusal(bad_form())
       for (const name of customer_values) customer[name] = ctx.field(`value[${name}]`)
       return ok()
     }),

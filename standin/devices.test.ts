@@ -18,9 +18,16 @@ describe('device blueprints', () => {
     ['refuses fields out of order', form_post('applink', 'device_add', { Db_security: admin.Db_security, gongsi: 'x', address_id: '902', address: 'y' }, admin.token), 400],
     ["refuses a blueprint at another enterprise's address", add(admin, '951'), 0],
     ['refuses a user of no enterprise', add(named, '902'), 0],
+    ['refuses a blueprint without the address name', add(admin, '902', ''), 400],
   ])('%s', async (_case, request, code) => {
     const { body } = await read(await createStandin().handle(request))
     expect((body as { code: number }).code).toBe(code)
+  })
+
+  it('adds no blueprint for a refused form', async () => {
+    const standin = createStandin()
+    await standin.handle(add(admin, '902', ''))
+    expect(standin.state().owned.devices).toHaveLength(2)
   })
 
   it("lists the own enterprise's blueprints, found by name or address", async () => {

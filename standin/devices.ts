@@ -2,7 +2,7 @@
 // page the app shows in a frame.
 import { caller, type Domain } from './action.ts'
 import { enterprise_rows, owned, paged } from './records.ts'
-import { ok, word } from './reply.ts'
+import { bad_form, ok, word } from './reply.ts'
 import type { Device } from './seed/devices.ts'
 import { current_enterprise } from './users.ts'
 
@@ -16,6 +16,7 @@ export const devices: Domain = {
     device_add: caller({ self: [], fields: ['Db_security', 'address_id', 'gongsi', 'address'] }, (ctx) => {
       const place = owned(ctx, 'addresses', ctx.field('address_id'))
       if (place instanceof Response) return place
+      if (ctx.field('gongsi') === '') return ctx.refusal(bad_form())
       const table = ctx.state.owned.devices as Device[]
       // The service's word for an address that has its blueprint already: an empty reply.
       if (table.some((device) => device.address_id === place.id)) return word('')

@@ -11,7 +11,7 @@ const post = (as: Account, action: string, fields: Record<string, string>) =>
   form_post('applink', action, { Db_security: as.Db_security, ...fields }, as.token)
 const getone = (as: Account, outywid: string) => post(as, 'outyw_getone', { outywid })
 const tip_add = (as: Account, id: string, tip: string, user = String(as.id)) => post(as, 'outyw_tip_add', { user, username: '李管理', id, tip })
-const add = (as: Account, phone: string) => post(as, 'outyw_add', { name: '吴师傅', sex: '男', phone, city: '浙江省-杭州市-滨江区', skill: '监控-电脑' })
+const add = (as: Account, phone: string, city = '浙江省-杭州市-滨江区') => post(as, 'outyw_add', { name: '吴师傅', sex: '男', phone, city, skill: '监控-电脑' })
 
 async function body(standin: ReturnType<typeof createStandin>, request: Request) {
   return (await read(await standin.handle(request))).body
@@ -25,8 +25,20 @@ describe('outsourced workers', () => {
     ['refuses a remark in another user\'s name', tip_add(admin, '1003', 'x', '1002'), 403],
     ['refuses a remark sent in another order', form_post('applink', 'outyw_tip_add', { Db_security: admin.Db_security, id: '1003', user: '1001', username: 'x', tip: 'y' }, admin.token), 400],
     ['refuses a worker with a bad phone number', add(admin, '12000000000'), 0],
+    ['refuses a worker without a region', add(admin, '13912345678', ''), 0],
+    ['refuses an empty remark', tip_add(admin, '961', ''), 400],
+    ['refuses an empty project', post(admin, 'outyw_common_add', { user: '1001', username: '李管理', id: '961', common: '' }), 400],
   ])('%s', async (_case, request, code) => {
     expect((await body(createStandin(), request)) as { code: number }).toMatchObject({ code })
+  })
+
+  it('keeps nothing of a refused remark or worker', async () => {
+    const standin = createStandin()
+    const users = standin.state().users.length
+    await standin.handle(tip_add(admin, '961', ''))
+    await standin.handle(add(admin, '13912345678', ''))
+    expect(await body(standin, getone(admin, '961'))).toMatchObject({ data: { tip: '' } })
+    expect(standin.state().users).toHaveLength(users)
   })
 
   it("lists the own enterprise's workers and finds them by name or phone", async () => {

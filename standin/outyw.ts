@@ -3,7 +3,7 @@
 import { caller, type CallerContext, type Domain } from './action.ts'
 import { service_date } from './orders.ts'
 import { enterprise_rows, paged } from './records.ts'
-import { missing_record, ok, refuse, word } from './reply.ts'
+import { bad_form, missing_record, ok, refuse, word } from './reply.ts'
 import type { RemarkEntry, WorkerNotes } from './seed/outyw.ts'
 import type { User } from './state.ts'
 import { static_url } from './storage.ts'
@@ -41,6 +41,7 @@ function adder(kind: Kind) {
   return caller({ self: ['user'], fields: ['Db_security', 'user', 'username', 'id', kind] }, (ctx) => {
     const user = worker(ctx, ctx.field('id'))
     if (user instanceof Response) return user
+    if (ctx.field(kind) === '') return ctx.refusal(bad_form())
     notes(ctx, user)[kind].push({ text: ctx.field(kind), name: ctx.field('username'), time: service_date(ctx.now) })
     return ok()
   })
@@ -84,7 +85,7 @@ export const outyw: Domain = {
       const current = current_enterprise(ctx.state, ctx.me)
       if (!current) return ctx.refusal(missing_record())
       const phone = ctx.field('phone')
-      if (ctx.field('name') === '' || !['男', '女', '其他'].includes(ctx.field('sex')) || !phone_rule.test(phone)) return refuse('参数错误')
+      if (ctx.field('name') === '' || !['男', '女', '其他'].includes(ctx.field('sex')) || !phone_rule.test(phone) || ctx.field('city') === '') return refuse('参数错误')
       // The service's word for a phone number that has an account already.
       if (by_phone(ctx.state, phone)) return word('null')
       const user = create_user(ctx.state, phone)

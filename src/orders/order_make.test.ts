@@ -116,6 +116,28 @@ describe('the handling screen', () => {
     expect(assisting).toEqual(own)
   })
 
+  it('hides 回到顶部 at a tap and keeps it hidden while the sheet scrolls up, until the user scrolls again', async () => {
+    const { wrapper } = await open(accounts.admin, 30005)
+    const sheet = wrapper.find('.order-sheet')
+    const button = () => wrapper.find('.top-button')
+    const scroll_to = async (top: number) => {
+      ;(sheet.element as HTMLElement).scrollTop = top
+      await sheet.trigger('scroll')
+    }
+    await scroll_to(600)
+    expect(button().isVisible()).toBe(true)
+    await button().trigger('click')
+    expect(button().isVisible()).toBe(false)
+    // The way up passes 250 px and more, each step a scroll event.
+    await scroll_to(450)
+    await scroll_to(300)
+    expect(button().isVisible()).toBe(false)
+    await new Promise((resolve) => setTimeout(resolve, 700))
+    expect((sheet.element as HTMLElement).scrollTop).toBe(0)
+    await scroll_to(600)
+    expect(button().isVisible()).toBe(true)
+  })
+
   it('closes itself on the back key', async () => {
     await open(accounts.admin, 30003)
     pages.back()

@@ -50,6 +50,21 @@ describe('menu guards', () => {
     expect(menu_tap(tapped, context(order))).toEqual(action)
   })
 
+  it.each<[string, Order]>([
+    ['without term', {}],
+    ['with an empty term', { term: '' }],
+    ['with a null term', { term: null }],
+    ['with a term of blanks', { term: ' ' }],
+    ['with the term "0"', { term: '0' }],
+  ])('passes 废单 of an order %s as an ordinary order', (_case, term) => {
+    const { term: _, ...order } = context({}).order
+    expect(menu_tap('void', { ...context({}), order: { ...order, ...term } })).toMatchObject({ kind: 'open', page: 'order_del' })
+  })
+
+  it.each([15, '601'])('refuses 废单 of the maintenance order of client %s', (term) => {
+    expect(menu_tap('void', context({ term }))).toEqual(toast('维保订单无法废单'))
+  })
+
   it('passes 废单 of a signed order that is no maintenance order, with the texts shown now', () => {
     expect(menu_tap('void', context({ state: 6, term: '0' }))).toEqual({
       kind: 'open',

@@ -1,8 +1,8 @@
 // The handling screen's side menu: which entries show, and what a tap does after
 // its guards (the first guard that holds decides).
 import type { ExtrasOf } from '../platform'
-import { as_number, as_text } from '../service/reply'
-import { own_entry, order_state, role_of, same_id, userstate_empty, type Order, type StateView } from './order_state'
+import { as_text } from '../service/reply'
+import { is_maintenance, own_entry, order_state, role_of, same_id, userstate_empty, type Order, type StateView } from './order_state'
 
 export type MenuEntry = 'call' | 'edit' | 'stop' | 'complete' | 'void' | 'note' | 'time' | 'navigate' | 'dispatch' | 'partner'
 
@@ -116,7 +116,7 @@ export function menu_tap(entry: MenuEntry, context: MenuContext): MenuAction {
       if (!main) return toast('负责人才可以废单')
       if (state === 8) return toast('完成的订单无法废单')
       if (state === 10) return toast('已废单的订单无法再废单')
-      if (as_number(order.term) !== 0) return toast('维保订单无法废单')
+      if (is_maintenance(order)) return toast('维保订单无法废单')
       return { kind: 'open', page: 'order_del', extras: { order_id, ...shown, order_class: 'make' } }
     case 'note':
       return { kind: 'open', page: 'order_tip', extras: { order_id, jing: context.jing, wei: context.wei, ...shown, tip_class: 'make' } }

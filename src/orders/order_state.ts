@@ -68,6 +68,12 @@ export function order_kind(inside: unknown, assign: unknown): string {
   return '客户单'
 }
 
+/** A maintenance order names its maintenance client in `term`; a missing, empty or 0 `term` is an ordinary order. */
+export function is_maintenance(order: Order): boolean {
+  const term = as_number(order.term)
+  return term !== null && term !== 0
+}
+
 /** The heading of an order row, also the handling screen's title: "ID:[12] - 客户单 - 监控". */
 export function order_title(row: { id?: unknown; inside?: unknown; assign?: unknown; class?: unknown }): string {
   return `ID:[${as_text(row.id)}] - ${order_kind(row.inside, row.assign)} - ${as_text(row.class)}`

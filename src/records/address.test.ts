@@ -49,6 +49,65 @@ async function search(wrapper: VueWrapper, text: string) {
   await flushPromises()
 }
 
+/** Holds the next reverse geocoding until the returned function is called. */
+function hold_regeo(): () => void {
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  const http = fakes().http
+  http.answer('/amap/v3/geocode/regeo', async (request) => {
+    await held
+    return http.fallback(request)
+  })
+  return release
+}
+
+async function choose_tip(wrapper: VueWrapper, text: string, name: string) {
+  await search(wrapper, text)
+  await wrapper.findAll('.address-tip').find((item) => item.text() === name)!.trigger('click')
+  await flushPromises()
+}
+
+const east_station = [
+  ['address', '浙江省杭州市上城区天城路1号'],
+  ['jing', '120.212656'],
+  ['wei', '30.290873'],
+]
+
+describe('a tip chosen while a reverse geocoding is under way', () => {
+  it('keeps the tip\'s text on the add form: the late answer of an earlier tap is dropped', async () => {
+    records_phone()
+    const { wrapper } = await mount_page(AddressAdd, 'address_add')
+    await flushPromises()
+    const release = hold_regeo()
+    map().tap([120.128743, 30.278635])
+    await flushPromises()
+    await choose_tip(wrapper, '杭州东站', '杭州东站')
+    release()
+    await flushPromises()
+    expect(row_value(wrapper, '地址')).toBe('浙江省杭州市上城区天城路1号')
+    expect(row_value(wrapper, 'LngLat')).toBe('120.212656,30.290873')
+    expect(map().markers.map((marker) => marker.position)).toEqual([[120.212656, 30.290873]])
+    await type_in(wrapper, '请输地址名称', '东站')
+    await confirm(wrapper)
+    expect(sent_fields('address_add')[0]?.slice(2, 5)).toEqual(east_station)
+  })
+
+  it('keeps the tip\'s text on the edit form while its first geocoding is under way', async () => {
+    records_phone()
+    const release = hold_regeo()
+    const { wrapper } = await mount_page(AddressEdit, 'address_edit', { address_id: '901' })
+    await flushPromises()
+    expect(fakes().http.sent.filter((r) => r.url.includes('/amap/v3/geocode/regeo'))).toHaveLength(1)
+    await choose_tip(wrapper, '杭州东站', '杭州东站')
+    release()
+    await flushPromises()
+    expect(row_value(wrapper, '地址')).toBe('浙江省杭州市上城区天城路1号')
+    expect(map().markers.map((marker) => marker.position)).toEqual([[120.212656, 30.290873]])
+    await confirm(wrapper)
+    expect(sent_fields('address_edit')[0]?.slice(3, 6)).toEqual(east_station)
+  })
+})
+
 describe('the add form', () => {
   it('picks a point by a tap: one pin with its offset, the reverse-geocoded text, and saves the five fields in order', async () => {
     records_phone()

@@ -113,6 +113,14 @@ describe('adding a worker', () => {
     expect(row_value(wrapper, '技能范围')).toBe('已选择2项技能')
   })
 
+  it('offers the regions with "确定" and "取消", as the app\'s other pickers', async () => {
+    const { wrapper } = await filled()
+    await tap_row(wrapper, '地区')
+    await vi.waitFor(() => expect(wrapper.findComponent(Area).exists()).toBe(true))
+    const area = wrapper.findComponent(Area)
+    expect([area.find('.van-picker__confirm').text(), area.find('.van-picker__cancel').text()]).toEqual(['确定', '取消'])
+  })
+
   it('checks the region, then adds the worker, tells the list and closes', async () => {
     const { wrapper, list, standin } = await filled()
     await confirm(wrapper)

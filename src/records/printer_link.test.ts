@@ -186,6 +186,38 @@ describe('reconnecting to the remembered printer', () => {
     expect(ble.discoveries).toEqual([])
   })
 
+  const PRINT = '0000ff00-0000-1000-8000-00805f9b34fb'
+  const job = { type: 'edge', address: '一楼机房', edgetext: '交换机1     摄像头01' }
+
+  it.each([
+    ['on a link opened fresh', async () => {}],
+    [
+      'after the printer dropped the link',
+      async (link: ReturnType<typeof printer_link>, ble: ReturnType<typeof fakes>['ble']) => {
+        await link.connect({ name: 'P1', deviceId: 'A', serviceId: PRINT })
+        ble.drop('A')
+        expect(link.connected.value).toBe(false)
+      },
+    ],
+  ])('prints to the remembered print service %s', async (_case, before) => {
+    const { store } = fakes()
+    store.set('bluetooth_name', 'P1')
+    store.set('bluetooth_deviceId', 'A')
+    store.set('bluetooth_serviceId', PRINT)
+    const { link, ble, edit } = setup()
+    const printer = ble.add_printer({ deviceId: 'A', name: 'P1', services: ['0000180a-0000-1000-8000-00805f9b34fb', PRINT] })
+    await before(link, ble)
+    await link.reconnect()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(link.connected.value).toBe(true)
+    const printing = link.print(job)
+    await vi.runAllTimersAsync()
+    await printing
+    expect(ble.printed()).toEqual(label_command(read_job(job)!))
+    expect(new Set(ble.packets.map((p) => `${p.deviceId} ${p.serviceId} ${p.characteristicId}`))).toEqual(new Set([`A ${PRINT} ${printer.write_uuid}`]))
+    expect(details(edit, 'device_print')).toEqual([{ state: true }])
+  })
+
   it('says nothing when Bluetooth is off', async () => {
     remember()
     const { link, ble, screen } = setup()

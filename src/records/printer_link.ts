@@ -259,5 +259,10 @@ export function printer_link(host: LinkHost): PrinterLink {
 
 /** A row of the printer screen: the name, two blanks, the RSSI in brackets. */
 export function printer_row(row: FoundPrinter): string {
-  return `${row.name}  [${row.RSSI}]`
+  return row.name + printer_signal(row)
+}
+
+/** The row's tail after the name: two blanks and the RSSI in brackets. */
+export function printer_signal(row: FoundPrinter): string {
+  return `  [${row.RSSI}]`
 }

@@ -27,6 +27,32 @@ describe('GBK text', () => {
   })
 })
 
+/** Every character the platform decoder reads from one two-byte GBK code, each pair decoded on its own. */
+function decoder_table(): string[] {
+  const decoder = new TextDecoder('gbk')
+  const chars = new Set<string>()
+  for (let lead = 0x81; lead <= 0xfe; lead++) {
+    for (let trail = 0x40; trail <= 0xfe; trail++) {
+      if (trail === 0x7f) continue
+      const char = decoder.decode(Uint8Array.of(lead, trail))
+      if (char.length === 1 && char !== '\ufffd') chars.add(char)
+    }
+  }
+  return [...chars]
+}
+
+describe('GBK over the whole table', () => {
+  it('encodes every character the decoder knows, each back to itself', () => {
+    const chars = decoder_table()
+    // 126 lead bytes by 190 trail bytes, each a character of its own (private-use codes included).
+    expect(chars.length).toBe(126 * 190)
+    const back = new TextDecoder('gbk').decode(gbk_encode(chars.join('')))
+    const lost = chars.filter((char, i) => back[i] !== char)
+    expect(lost).toEqual([])
+    expect(back).toBe(chars.join(''))
+  })
+})
+
 describe('device label', () => {
   it('is the TSPL of a "node" job, texts in GBK, quotes escaped and control characters gone', () => {
     const job = read_job({ type: 'node', title: '机房"A"', name: '交换机-01\n', url: 'https://x.test/d?id=5&n=1', extra: 1 })
