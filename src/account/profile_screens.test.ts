@@ -150,6 +150,8 @@ describe('the field editors', () => {
     expect(dialog_titles()).toEqual(['请选择地区'])
     await tap(wrapper, '地区')
     await vi.waitFor(() => expect(wrapper.findComponent(Area).exists()).toBe(true))
+    const area = wrapper.findComponent(Area)
+    expect([area.find('.van-picker__confirm').text(), area.find('.van-picker__cancel').text()]).toEqual(['确定', '取消'])
     wrapper.findComponent(Area).vm.$emit('confirm', { selectedOptions: [{ text: '广东省' }, { text: '东莞市' }, undefined] })
     await flushPromises()
     expect(cell(wrapper, '地区').find('.van-cell__value').text()).toBe('广东省-东莞市-')

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { pages, type PageName } from '../platform'
 import { fakes, mount_page, record_events } from '../test/helpers'
+import { reply } from '../platform/fakes'
+import type { HttpReply } from '../platform/http'
 import { address_add_answer, address_answer, business_answer, customer_answer, customer_row, term_answer, user_add_answer, z_user_answer } from './members'
 import { records_phone, sent_fields } from './test_records'
 import TermFileXz from './term_file_xz.vue'
@@ -107,6 +109,17 @@ describe('the pickers', () => {
 })
 
 describe('the bare account-manager list', () => {
+  it('says "正在加载..." while its page loads', async () => {
+    records_phone()
+    let answer = (_: HttpReply) => {}
+    fakes().http.answer('z_user_list', () => new Promise<HttpReply>((resolve) => (answer = resolve)))
+    const { wrapper } = await mount_page(ZUserFileXzList, 'z_user_file_xz_list')
+    expect(wrapper.find('.van-list__loading').text()).toBe('正在加载...')
+    answer(reply({ code: 100, data: { z_user_list: [], count: 0 } }))
+    await flushPromises()
+    expect(wrapper.find('.van-list__loading').exists()).toBe(false)
+  })
+
   it('reports its total and a choice to the picker, stays open, and searches on the search event', async () => {
     records_phone()
     const picker = record_events('z_user_file_xz', 'count', 'input_blur', 'xz')
