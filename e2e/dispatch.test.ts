@@ -21,8 +21,12 @@ async function snap(name: string) {
 }
 
 /** Opens a picker from its panel's "+" and chooses the person named. */
-async function pick(group: string, picker: string, name: string) {
+async function pick(group: string, picker: string, name: string, shot?: string) {
   await layer('order_give').locator(`[data-group="${group}"] .give-add`).click()
+  if (shot) {
+    await layer(picker).locator('.record-row').first().waitFor()
+    await snap(shot)
+  }
   await layer(picker).locator('.record-row', { hasText: name }).locator('.record-row-choose').tap()
   await expect.poll(() => layer(picker).count()).toBe(0)
 }
@@ -56,7 +60,7 @@ describe('dispatch', () => {
     await layer('order_give').locator('.give-confirm').click()
     await dialog('必须要有负责人！').locator('.van-dialog__confirm').click()
 
-    await pick('main', 'order_give_userzhu', '王工')
+    await pick('main', 'order_give_userzhu', '王工', 'dispatch-picker')
     expect(await chips('main')).toEqual(['王工'])
     await pick('members', 'order_give_userfu', '王工')
     await dialog('王工 是负责人').locator('.van-dialog__confirm').click()
@@ -127,6 +131,14 @@ describe('dispatch', () => {
     const admin = await logged_in('13800000001')
     page = await phone.start(seed(admin))
     await page.evaluate(() => (window as unknown as { __pages: { open(name: string): void } }).__pages.open('admin'))
+    // A tab shown for the first time loads; an order in process shows its staff on the map.
+    await layer('admin').locator('.van-tab', { hasText: '处理中' }).click()
+    await order_row('admin', 30004).click()
+    await expect.poll(() => field('order_admin', '单号')).toBe('30004')
+    await expect.poll(() => layer('order_admin').getByText('王工').count()).toBeGreaterThan(0)
+    await snap('dispatch-order-admin-staff')
+    await layer('order_admin').locator('.van-nav-bar__left').click()
+    await expect.poll(() => layer('order_admin').count()).toBe(0)
     await layer('admin').locator('.admin-icon[aria-label="搜索"]').click()
     const search = layer('admin_search')
     await expect.poll(() => search.locator('.van-nav-bar__title').textContent()).toBe('管理中心-搜索(22)')
