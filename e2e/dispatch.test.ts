@@ -2,6 +2,9 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { logged_in, openApp, phoneContext, screenshot, seedStore, standinState, usePhone, type Login } from './browser'
 
+// The callbacks below run in the page; the Node-side types have no DOM.
+declare const window: { __pages: { open(page: string): void } }
+
 const phone = usePhone()
 let page: Page
 
@@ -130,7 +133,7 @@ describe('dispatch', () => {
   it('searches the orders and the voided orders, and a voided order opens without a menu', async () => {
     const admin = await logged_in('13800000001')
     page = await phone.start(seed(admin))
-    await page.evaluate(() => (window as unknown as { __pages: { open(name: string): void } }).__pages.open('admin'))
+    await page.evaluate(() => window.__pages.open('admin'))
     // A tab shown for the first time loads; an order in process shows its staff on the map.
     await layer('admin').locator('.van-tab', { hasText: '处理中' }).click()
     await order_row('admin', 30004).click()
