@@ -160,4 +160,13 @@ describe('dispatch', () => {
     expect(await layer('order_admin').locator('.menu-button').count()).toBe(0)
     await snap('dispatch-order-admin-voided')
   })
+
+  it('opens the detail from the orders the user placed', async () => {
+    const admin = await logged_in('13800000001')
+    page = await phone.start(seed(admin))
+    await page.evaluate(() => window.__pages.open('my_orderadd_file'))
+    await order_row('my_orderadd_file', 30022).click()
+    await expect.poll(() => field('order_admin', '单号')).toBe('30022')
+    expect(await layer('order_admin').locator('.van-nav-bar__title').textContent()).toBe('ID:[30022] - 内部单 - 维修')
+  })
 })

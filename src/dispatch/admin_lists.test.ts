@@ -101,6 +101,16 @@ describe('the order administration screen', () => {
     expect(wrapper.findAll('.admin-pane')[0]!.find('.order-row-badge').text()).toBe('王工')
   })
 
+  it("ends a tab of exactly 20 orders after its first page, by that tab's own count", async () => {
+    standin_phone(accounts.admin)
+    const rows = Array.from({ length: 20 }, (_, i) => ({ id: 100 + i }))
+    fakes().http.answer('order_admin', reply({ code: 100, data: { state_data: rows, state1_count: 20, state2_count: 99 } }))
+    const { wrapper } = await mount_page(Admin, 'admin')
+    await flushPromises()
+    expect(sent_states()).toEqual(['1'])
+    expect(wrapper.find('.admin-pane .van-list__finished-text').text()).toBe('-- END --')
+  })
+
   it('opens the detail with the row heading as its title', async () => {
     standin_phone(accounts.admin).reset('unassigned_order')
     const { wrapper } = await mount_page(Admin, 'admin')
