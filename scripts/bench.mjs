@@ -108,11 +108,11 @@ function seedPhone(login) {
   window.localStorage.setItem('store/Db_security', login.Db_security)
 }
 
-// Runs in the page: the tap on a row, and the frame after the handling screen first shows the order's details.
-function watchOrder() {
+// Runs in the page: the tap on a row, and the frame after the opened screen first shows the order's details.
+function watchOrder(details) {
   document.addEventListener('click', () => (window.__orderTapped ??= performance.now()), true)
   const observer = new window.MutationObserver(() => {
-    const value = document.querySelector('[data-page="order_make"] .order-field dd')
+    const value = document.querySelector(details)
     if (!value || value.textContent === '') return
     observer.disconnect()
     window.requestAnimationFrame(() => {
@@ -133,8 +133,31 @@ async function standinLogin(base) {
   return data
 }
 
-/** Milliseconds from the tap on a row of the order list to the handling screen's first drawn details, at 4x CPU slowdown. */
-async function orderOpened(browser, base, login) {
+// Two screens opened from a list row: the handling screen from the 订单 tab, and the
+// administrators' detail from the second tab of 订单管理 (its first holds no order in the seed).
+const screens = {
+  order_make: {
+    label: 'order screen from a list row',
+    async reach(page) {
+      await page.locator('.van-tabbar-item', { hasText: '订单' }).click()
+      return page.locator('[data-page="my_list"] .order-row').first()
+    },
+    details: '[data-page="order_make"] .order-field dd',
+  },
+  order_admin: {
+    label: 'administrators\' order detail from a row of 订单管理',
+    async reach(page) {
+      await page.locator('[data-page="home"] [data-cell="other_gengduo"]').click()
+      await page.locator('[data-page="other"] [data-cell="other_admin"]').click()
+      await page.locator('[data-page="admin"] .van-tab', { hasText: '已派单' }).click()
+      return page.locator('[data-page="admin"] .order-row').first()
+    },
+    details: '[data-page="order_admin"] .admin-field dd',
+  },
+}
+
+/** Milliseconds from the tap on a row to the opened screen's first drawn details, at 4x CPU slowdown. */
+async function orderOpened(browser, base, login, screen) {
   const context = await browser.newContext(phone)
   try {
     const page = await context.newPage()
@@ -142,10 +165,9 @@ async function orderOpened(browser, base, login) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.addInitScript(seedPhone, login)
     await page.goto(base)
-    await page.locator('.van-tabbar-item', { hasText: '订单' }).click()
-    const row = page.locator('[data-page="my_list"] .order-row').first()
+    const row = await screen.reach(page)
     await row.waitFor({ timeout: 30_000 })
-    await page.evaluate(watchOrder)
+    await page.evaluate(watchOrder, screen.details)
     await row.click()
     await page.waitForFunction(() => window.__orderDrawn !== undefined, null, { timeout: 30_000 })
     return await page.evaluate(() => window.__orderDrawn - window.__orderTapped)
@@ -266,12 +288,14 @@ try {
   console.log(`first-screen CSS: ${kB(weight.css)} kB gzip before home has drawn, ${kB(weight.cssAfter)} kB after it`)
   console.log(`home drawn at 4x CPU: ${Math.round(median)} ms median of ${runs} (aim < 500; runs ${times.map(Math.round).join(', ')})`)
   const login = await standinLogin(base)
-  const opened = []
-  for (let i = 0; i < runs; i++) opened.push(await orderOpened(browser, base, login))
-  opened.sort((a, b) => a - b)
-  console.log(
-    `order screen from a list row at 4x CPU: ${Math.round(opened[Math.floor(runs / 2)])} ms median of ${runs} (aim < 300; runs ${opened.map(Math.round).join(', ')})`,
-  )
+  for (const screen of Object.values(screens)) {
+    const opened = []
+    for (let i = 0; i < runs; i++) opened.push(await orderOpened(browser, base, login, screen))
+    opened.sort((a, b) => a - b)
+    console.log(
+      `${screen.label} at 4x CPU: ${Math.round(opened[Math.floor(runs / 2)])} ms median of ${runs} (aim < 300; runs ${opened.map(Math.round).join(', ')})`,
+    )
+  }
   const appended = await medianOf(() => rowsAppended(browser, base, login))
   console.log(`20 rows appended to an open list at 4x CPU: ${appended.median.toFixed(1)} ms median of ${runs} (aim < 16; runs ${appended.runs})`)
   const heap = await medianOf(() => heapWithTenPages(browser, base, login))

@@ -12,11 +12,11 @@ function person(state: State, id: number) {
   return state.users.find((user) => user.id === id)
 }
 
-function name_of(state: State, id: number): string {
+export function name_of(state: State, id: number): string {
   return person(state, id)?.name ?? ''
 }
 
-function avatar_of(state: State, origin: string, id: number): string {
+export function avatar_of(state: State, origin: string, id: number): string {
   const user = person(state, id)
   return user ? static_url(origin, user.avatar) : ''
 }
@@ -174,6 +174,19 @@ function order_list(role: ListRole) {
 
 const palette = ['#3366ff', '#ff6600', '#22aa55', '#aa33cc']
 
+/** Where the order's staff are (their last posted position, else the end of their track), and the ways they went. */
+export function staff_map(ctx: CallerContext, order: WorkOrder) {
+  const people = [order.user, ...staff(order)]
+  const mark = people.flatMap((id) => {
+    const posted = ctx.state.positions.get(id)
+    const last = order.tracks[id]?.at(-1)
+    const position = posted ? [Number(posted.jing), Number(posted.wei)] : last
+    return position ? [{ icon: avatar_of(ctx.state, ctx.origin, id), position, title: name_of(ctx.state, id) }] : []
+  })
+  const path = people.flatMap((id) => (order.tracks[id] && order.tracks[id].length > 1 ? [order.tracks[id]] : []))
+  return { mark, path, color: path.map((_, i) => palette[i % palette.length]) }
+}
+
 export const orders: Domain = {
   applink: {
     order_zhu: order_list('zhu'),
@@ -289,16 +302,7 @@ export const orders: Domain = {
     // Where the order's staff are, and the ways they went.
     make_map: caller({ self: ['user'], fields: ['Db_security', 'id', 'user'] }, (ctx) => {
       const order = owned(ctx, 'orders', ctx.field('id'))
-      if (order instanceof Response) return order
-      const people = [order.user, ...staff(order)]
-      const mark = people.flatMap((id) => {
-        const posted = ctx.state.positions.get(id)
-        const last = order.tracks[id]?.at(-1)
-        const position = posted ? [Number(posted.jing), Number(posted.wei)] : last
-        return position ? [{ icon: avatar_of(ctx.state, ctx.origin, id), position, title: name_of(ctx.state, id) }] : []
-      })
-      const path = people.flatMap((id) => (order.tracks[id] && order.tracks[id].length > 1 ? [order.tracks[id]] : []))
-      return ok({ mark, path, color: path.map((_, i) => palette[i % palette.length]) })
+      return order instanceof Response ? order : ok(staff_map(ctx, order))
     }),
 
     // The maintenance client of a site, when one of the enterprise's orders there has one.

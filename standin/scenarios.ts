@@ -1,6 +1,7 @@
 // Named starting points: each adjusts a fresh copy of the seed. A test or a whole
 // flow starts the stand-in from one (`createStandin({ scenario })`, `reset(scenario)`,
 // `POST /__standin/reset?scenario=`).
+import { unassigned_order } from './dispatch.ts'
 import { grayscale, join_request, maintenance, update } from './home.ts'
 import { order_redispatched } from './orders.ts'
 import type { State } from './state.ts'
@@ -12,6 +13,8 @@ export const scenarios = {
   default: () => {},
   /** A dispatch moved the main handler of the order 30003 (the administrator stays on as a member). */
   order_redispatched,
+  /** An order placed by the administrator that nobody handles yet (30030). */
+  unassigned_order,
   /** `ywconfig` puts the app into maintenance. */
   maintenance,
   /** `ywconfig` demands an update. */

@@ -95,7 +95,7 @@ export const CONTACT_UNIT = ' 个联系人'
 // serves that opener, with the chosen row's values as text.
 
 /** An answer, checked against the opener's events. */
-function answer<N extends PageName, E extends EventName<N>>(page: N, event: E, detail: DetailOf<N, E> & object): PickerAnswer {
+export function answer<N extends PageName, E extends EventName<N>>(page: N, event: E, detail: DetailOf<N, E> & object): PickerAnswer {
   return { page, event, detail }
 }
 

@@ -1,0 +1,87 @@
+// The administrators' map of one order: the site with its address name, or, for an
+// order in process, the site and the staff with the ways they went, as the service
+// reports them. One map for the screen's life, drawn again at every render.
+import type { Ref } from 'vue'
+import { map, type MapView, type PageContext } from '../platform'
+import { service_request } from '../service/request'
+import { as_text } from '../service/reply'
+import { read_staff_overlay, site_point, sitePin, type StaffOverlay } from '../orders/order_map'
+import { order_state, type Order } from '../orders/order_state'
+
+export interface StaffMapOptions {
+  page: PageContext
+  element: Readonly<Ref<HTMLElement | null>>
+  /** The staff map action: `admin_map` for orders. */
+  action: string
+}
+
+const site_pin = { icon: sitePin, size: [25, 34], offset: [-12, -34] } as const
+
+/** Site first, then the staff; all lines in one group; the view fitted to everything. */
+export function draw_staff(drawn: MapView, { marks, paths, colors }: StaffOverlay): void {
+  drawn.clear()
+  marks.forEach((mark, i) => {
+    if (i === 0) {
+      drawn.addMarker({ position: mark.position, ...site_pin })
+      drawn.addLabel({ position: mark.position, text: mark.title, offset: [0, -34] })
+    } else {
+      drawn.addMarker({ position: mark.position, icon: mark.icon, size: [30, 30], offset: [-15, -15] })
+      drawn.addLabel({ position: mark.position, text: mark.title, offset: [0, -20] })
+    }
+  })
+  const lines = drawn.group()
+  paths.forEach((path, i) =>
+    lines.addPolyline({ path, color: colors[i] || '#3366ff', width: 6, opacity: 0.7, outline: { color: '#ffeeff', width: 1 }, arrows: true }),
+  )
+  drawn.fitView()
+}
+
+/** Any state but in process: the site pin with the address name above it. */
+export function draw_site(drawn: MapView, order: Order): void {
+  drawn.clear()
+  const site = site_point(order)
+  if (!site) return
+  drawn.addMarker({ position: site, ...site_pin })
+  drawn.addLabel({ position: site, text: as_text(order.gongsi), offset: [0, -50] })
+  drawn.fitView()
+}
+
+export function useStaffMap({ page, element, action }: StaffMapOptions) {
+  let view: Promise<MapView | null> | null = null
+  // Replies to an earlier drawing are dropped.
+  let draws = 0
+
+  function the_map(order: Order): Promise<MapView | null> {
+    view ??= (async () => {
+      const box = element.value
+      if (!box) return null
+      const site = site_point(order)
+      const made = await map.create(box, { ...(site ? { center: site } : {}), zoom: 12, zooms: [1, 18] })
+      page.onPageClose(() => made.destroy())
+      return made
+    })()
+    return view
+  }
+
+  async function draw(order: Order, fresh: boolean) {
+    const drawing = ++draws
+    const drawn = await the_map(order)
+    if (!drawn || drawing !== draws) return
+    const site = site_point(order)
+    if (fresh) {
+      drawn.clear()
+      if (site) drawn.setZoomAndCenter(12, site)
+    }
+    if (order_state(order) !== 3) return draw_site(drawn, order)
+    // A failed staff map keeps what the map shows: after a render the bare site view.
+    const result = await service_request('applink', action, { id: as_text(order.id) }, { fail: 'dialog' })
+    if (result.ok && drawing === draws) draw_staff(drawn, read_staff_overlay(result.body))
+  }
+
+  return {
+    /** Every render: the map centred on the site again, then drawn. */
+    render: (order: Order) => draw(order, true),
+    /** The refresh control: drawn again over what it shows. */
+    refresh: (order: Order) => draw(order, false),
+  }
+}
