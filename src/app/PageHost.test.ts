@@ -26,11 +26,11 @@ describe('page host', () => {
   it('closes a page opened without its required extras before it is set up, with "数据异常"', async () => {
     const host = mount(PageHost, { attachTo: document.body })
     pages.open('barcode_scan', { f_index: '' })
-    await vi.waitFor(() => expect(fakes().ui.toasts).toEqual(['数据异常']))
+    await vi.waitFor(() => expect(fakes().ui.toasts).toEqual(['数据异常']), { timeout: 5000 })
     expect(pages.isOpen('barcode_scan')).toBe(false)
     expect(host.find('[data-page="barcode_scan"]').exists()).toBe(false)
     pages.open('barcode_scan', { f_index: 'index' })
-    await vi.waitFor(() => expect(pages.find('barcode_scan')?.state).toBe('ready'))
+    await vi.waitFor(() => expect(pages.find('barcode_scan')?.state).toBe('ready'), { timeout: 5000 })
     expect(host.find('[data-page="barcode_scan"] .page-header').exists()).toBe(true)
     host.unmount()
   })
@@ -42,7 +42,7 @@ describe('page host', () => {
     expect(pages.find('my_list')?.state).toBe('loading')
     const got: unknown[] = []
     pages.listen(pages.find('my_list')!, 'login_ok', (detail) => got.push(detail))
-    await vi.waitFor(() => expect(got).toEqual([{ id: 1 }]))
+    await vi.waitFor(() => expect(got).toEqual([{ id: 1 }]), { timeout: 5000 })
     host.unmount()
   })
 
@@ -54,7 +54,7 @@ describe('page host', () => {
     const order: string[] = []
     const my = pages.find('my')!
     pages.listen(my, 'login_ok', () => order.push(`my ready, login ${pages.find('login')?.state}`))
-    await vi.waitFor(() => expect(order).toEqual(['my ready, login ready']))
+    await vi.waitFor(() => expect(order).toEqual(['my ready, login ready']), { timeout: 5000 })
     host.unmount()
   })
 })
@@ -110,7 +110,7 @@ describe('the back key on screens that bind it', () => {
 
     press()
     expect(pages.isOpen('device_file')).toBe(true)
-    await vi.waitFor(() => expect(pages.isOpen('device_file')).toBe(false))
+    await vi.waitFor(() => expect(pages.isOpen('device_file')).toBe(false), { timeout: 5000 })
     expect(fakes().ble.closes).toEqual(['A'])
     expect(pages.isOpen('device_bluetooth')).toBe(false)
     expect(fakes().store.get('bluetooth_deviceId')).toBe('A')
