@@ -3,6 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { setTimeout as sleep } from 'node:timers/promises'
 import type { Connect, Plugin } from 'vite'
+import type { Review } from './enterprise.ts'
 import { createStandin, type Standin } from './handler.ts'
 import { is_scenario } from './scenarios.ts'
 
@@ -11,6 +12,8 @@ const served = ['/index/', '/alibaba/get.php', '/oss/', '/static/', '/amap/']
 export const reset_path = '/__standin/reset'
 /** GET reads the data as JSON, `?key=` a dotted path into it such as `positions.1002` (dev server only). */
 export const state_path = '/__standin/state'
+/** POST of a back-office decision as JSON (enterprise.ts `Review`): approves or refuses a join request or an application (dev server only). */
+export const review_path = '/__standin/review'
 
 // Hop-by-hop headers belong to Node's connection, not to the Fetch request.
 const dropped = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade', 'content-length', 'expect'])
@@ -61,6 +64,16 @@ function at_path(data: unknown, path: string): { found: boolean; value?: unknown
   return { found: true, value }
 }
 
+async function read_json(req: IncomingMessage): Promise<unknown> {
+  const chunks: Buffer[] = []
+  for await (const chunk of req) chunks.push(typeof chunk === 'string' ? Buffer.from(chunk) : (chunk as Buffer))
+  try {
+    return JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown
+  } catch {
+    return null
+  }
+}
+
 function send(res: ServerResponse, status: number, body?: unknown) {
   res.statusCode = status
   if (body === undefined) {
@@ -81,6 +94,11 @@ export function control_middleware(standin: Standin): Connect.NextHandleFunction
       if (!is_scenario(scenario)) return send(res, 400, { error: `no scenario "${scenario}"` })
       standin.reset(scenario)
       return send(res, 204)
+    }
+    if (url.pathname === review_path) {
+      if (req.method !== 'POST') return send(res, 405)
+      void read_json(req).then((decision) => send(res, decision !== null && standin.review(decision as Review) ? 204 : 404), next)
+      return
     }
     if (url.pathname === state_path) {
       if (req.method !== 'GET') return send(res, 405)
