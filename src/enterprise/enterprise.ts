@@ -86,3 +86,19 @@ export function operate_colour(operate: unknown): string {
 export function picture_src(value: unknown, fallback: string): string {
   return web_address(value) ? as_text(value) : fallback
 }
+
+/** The invitation rules: `subitem_content` of the stored configuration, '' when it cannot be read. */
+export function rules_text(ywconfig_data: string | null): string {
+  let data: unknown
+  try {
+    data = JSON.parse(ywconfig_data ?? '') as unknown
+  } catch {
+    return ''
+  }
+  return as_text(as_record(as_record(data).ywconfig).subitem_content)
+}
+
+/** The saved QR picture's name: the user's id and the time make each save a new picture. */
+export function share_file_name(user_id: unknown, now: number): string {
+  return 'zandrel_share_' + as_text(user_id) + now + '.png'
+}

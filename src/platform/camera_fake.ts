@@ -1,4 +1,4 @@
-import type { Camera, DrawRequest } from './camera'
+import type { Camera, DrawRequest, SaveOutcome } from './camera'
 
 /** A 1 x 1 PNG, the fake camera's picture unless a test gives another. */
 export const tiny_png =
@@ -28,6 +28,13 @@ export class FakeCamera implements Camera {
   }
   async pictureSize() {
     return this.size
+  }
+  /** Pictures saved to the gallery, in order; `saving` is the next outcome. */
+  readonly saved: { dataUrl: string; fileName: string }[] = []
+  saving: SaveOutcome = 'saved'
+  async savePicture(dataUrl: string, fileName: string) {
+    if (this.saving === 'saved') this.saved.push({ dataUrl, fileName })
+    return this.saving
   }
   async draw(request: DrawRequest) {
     this.drawn.push(request)
