@@ -35,4 +35,5 @@ export { frame, type Frame, type FrameOptions, type ServiceFrame } from './frame
 export { dial, type Dial } from './dial'
 export { nav, type Nav, type NavApp, type SystemMapRoute } from './nav'
 export { vibrate, type Vibrate } from './vibrate'
+export { pay, no_channels_here, type Pay, type PayChannel } from './pay'
 export { ble, type Ble, type BleCapability, type FoundDevice, type Characteristic, type ConnectionNotice } from './ble'
