@@ -145,13 +145,8 @@ export async function fill_slot(slot: Slot, form: AddForm, pictures: SlotPicture
   const file = await take_picture()
   if (!file) return
   ui.showWaiting()
-  let data_url: string
-  try {
-    data_url = await camera.readAsDataUrl(file)
-  } catch {
-    ui.closeWaiting()
-    return void say('选择的文件后缀不对')
-  }
+  // A picture that cannot be read ends as a failed upload.
+  const data_url = await camera.readAsDataUrl(file).catch(() => '')
   const outcome = await uploader.upload(base64ToFile(data_url, slot), slot_rules[slot].dir)
   if (outcome.outcome !== 'uploaded') {
     ui.closeWaiting()

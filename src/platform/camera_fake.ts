@@ -24,7 +24,10 @@ export class FakeCamera implements Camera {
   }
   async readAsDataUrl(file: File) {
     const bytes = new Uint8Array(await file.arrayBuffer())
-    return `data:${file.type || 'application/octet-stream'};base64,` + btoa(String.fromCharCode(...bytes))
+    // In slices: a spread of a picture of megabytes would overflow the call stack.
+    let binary = ''
+    for (let at = 0; at < bytes.length; at += 0x8000) binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000))
+    return `data:${file.type || 'application/octet-stream'};base64,` + btoa(binary)
   }
   async pictureSize() {
     return this.size
