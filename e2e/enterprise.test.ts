@@ -7,6 +7,7 @@ import { holiday, id_back, id_face, licence } from './papers'
 declare const window: { __pages: { open(page: string, extras?: object): void; find(page: string): { extras: object } | undefined } }
 declare const localStorage: { getItem(key: string): string | null }
 declare const navigator: { clipboard: { readText(): Promise<string> } }
+declare function getComputedStyle(element: unknown): { color: string; fontWeight: string }
 
 const phone = usePhone()
 let page: Page
