@@ -167,8 +167,13 @@ describe('creating an enterprise', () => {
 describe('the invitation', () => {
   it('shows the code and a QR picture that the app’s own scanner reads as the invitation link', async () => {
     await start_as('13800000001')
+    const requested: string[] = []
+    page.on('request', (request) => requested.push(new URL(request.url()).pathname))
     await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseUrl()).origin })
     await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+    await layer('my').getByText('分享').waitFor()
+    // The encoder and the chart library come with the screens that use them.
+    expect(requested.filter((path) => /qrcode|chart/i.test(path))).toEqual([])
     await layer('my').getByText('分享').click()
     const share = layer('my_subitem')
     await share.getByText('邀请码：1001').waitFor()
@@ -176,6 +181,8 @@ describe('the invitation', () => {
     const qr = share.locator('img[alt="邀请二维码"]')
     await qr.waitFor()
     await look('my-subitem')
+    expect(requested.some((path) => path.includes('qrcode'))).toBe(true)
+    expect(requested.filter((path) => /chart/i.test(path))).toEqual([])
     const source = (await qr.getAttribute('src')) ?? ''
     expect(source).toMatch(/^data:image\/png;base64,/)
 
