@@ -1,6 +1,7 @@
 // The staff registration screens: the skill picker's answer, the form's checks in
 // their order, and the examination reply read before anything is stored.
-import { store } from '../platform'
+import { store, ui } from '../platform'
+import { drop_focus } from '../kit/record-form'
 import { login_record, read_login, write_login, type LoginRecord } from '../service/login'
 import { as_text, is_record } from '../service/reply'
 import { store_key } from '../service/store_keys'
@@ -41,6 +42,14 @@ export function staff_failure(form: StaffForm, placeholder_photo = ''): string |
   if (form.city === '' || form.city === city_hint) return '请选择地区'
   if (form.photo !== undefined && (form.photo === '' || form.photo === placeholder_photo)) return '请选择本人照片'
   return null
+}
+
+/** Takes the focus off the fields and runs the checks; the first failure shows its dialog. */
+export function staff_checked(form: StaffForm, placeholder_photo = ''): boolean {
+  drop_focus()
+  const failure = staff_failure(form, placeholder_photo)
+  if (failure) void ui.alert('', { title: failure, button: '确定' })
+  return failure === null
 }
 
 /** The registration's values put into the stored record; false when none is stored. */
