@@ -20,7 +20,7 @@ export default defineConfig(({ command, isPreview }) =>
     // never reaches the bundle.
     plugins: command === 'serve' || isPreview ? [standinPlugin({ delay: process.env.STANDIN_DELAY ? Number(process.env.STANDIN_DELAY) : 300 })] : [],
     optimizeDeps: {
-      include: ['vue', 'vant', 'zxing-wasm/reader', ...vant_entries()],
+      include: ['vue', 'vant', 'zxing-wasm/reader', 'qrcode', 'chart.js', ...vant_entries()],
     },
     // No page is written with the Options API; leaving it out lightens the first screen.
     define: { __VUE_OPTIONS_API__: 'false' },

@@ -16,6 +16,7 @@ import { news_list, news_page } from './news.ts'
 import { orders } from './orders.ts'
 import { order_forms } from './order_forms.ts'
 import { dispatch } from './dispatch.ts'
+import { enterprise, review, type Review } from './enterprise.ts'
 import { profile } from './profile.ts'
 import { outyw } from './outyw.ts'
 import { service_pages } from './pages.ts'
@@ -25,7 +26,7 @@ import { seed_state, type State } from './state.ts'
 import { static_object, storage_post, upload_policy } from './storage.ts'
 
 // Every domain file's actions; an action defined twice stops the stand-in at load.
-const groups = merge_domains([login, account, credentials, profile, orders, order_forms, dispatch, inbox, news_list, home, devices, outyw, clients, documents])
+const groups = merge_domains([login, account, credentials, profile, orders, order_forms, dispatch, inbox, news_list, home, devices, outyw, clients, documents, enterprise])
 
 export interface StandinOptions {
   /** The clock, in milliseconds since 1970 (policy expiry, position times). */
@@ -40,6 +41,8 @@ export interface Standin {
   reset(scenario?: ScenarioName): void
   /** A copy of the data as it is now, for checking what an action changed. */
   state(): DeepReadonly<State>
+  /** A decision of the service's back office (a join request or a creation application); false when there was none to take. */
+  review(decision: Review): boolean
 }
 
 function service_page(name: string): Response {
@@ -114,6 +117,9 @@ export function createStandin(options: StandinOptions = {}): Standin {
     },
     state() {
       return structuredClone(state) as DeepReadonly<State>
+    },
+    review(decision) {
+      return review(state, decision)
     },
   }
 }

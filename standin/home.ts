@@ -1,5 +1,5 @@
-// The home page's calls: the latest orders of the caller's enterprise and the
-// caller's memberships and join requests (the guide's step 3).
+// The home page's call: the latest orders of the caller's enterprise (the guide's
+// memberships come from enterprise.ts).
 import { caller, type Domain } from './action.ts'
 import { enterprise_rows } from './records.ts'
 import { ok } from './reply.ts'
@@ -30,22 +30,6 @@ export const home: Domain = {
           userout: order.userout.join('-'),
         })),
       )
-    }),
-  },
-  applogin: {
-    // Approved memberships (bind true) and the requests still under review (bind false).
-    enterprise_gets: caller({ self: ['user_id'], fields: ['user_id'] }, ({ state, me }) => {
-      const entry = (enterprise: number, bind: boolean, opt: number) => {
-        const found = state.enterprises.find((e) => e.id === enterprise)
-        return found
-          ? [{ enterprise_id: found.id, name: found.name, opt, bind, address: '', introduce: '', telephone: '' }]
-          : []
-      }
-      const user_enterprise = [
-        ...me.enterprises.flatMap((m) => entry(m.enterprise, true, m.opt)),
-        ...state.join_requests.filter((r) => r.user === me.id).flatMap((r) => entry(r.enterprise, false, 0)),
-      ]
-      return ok({ user_enterprise, my_enterprise: [] })
     }),
   },
 }

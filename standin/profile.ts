@@ -8,9 +8,10 @@ import { login_record } from './users.ts'
 const skill_names = ['监控', '电脑', '打印', '大屏', '网络', '广播', '软件', '服务器', '门禁', '道闸', '电话', '电子围栏']
 const members = ['name', 'sex', 'city', 'skill', 'avatarurl'] as const
 type Member = (typeof members)[number]
+const registration = ['name', 'sex', 'skill', 'city'] as const
 
 /** The stored object an address on this stand-in's static host names, or null. */
-function stored_key(state: State, origin: string, address: string): string | null {
+export function stored_key(state: State, origin: string, address: string): string | null {
   const prefix = `${origin}/static/`
   if (!address.startsWith(prefix)) return null
   let key: string
@@ -53,11 +54,18 @@ function apply(state: State, origin: string, user: User, member: Member, value: 
 export const profile: Domain = {
   applink: {
     userall_edit: caller(
-      { self: ['id'], forms: members.map((member) => ['id', `value[${member}]`]) },
+      // One member from a profile editor, or the staff registration's four at once.
+      { self: ['id'], forms: [...members.map((member) => ['id', `value[${member}]`]), ['id', ...registration.map((m) => `value[${m}]`)]] },
       ({ state, form, me, origin }) => {
-        const member = members.find((name) => form.has(`value[${name}]`))!
-        const refused = apply(state, origin, me, member, form.get(`value[${member}]`) ?? '')
-        return refused === null ? ok(login_record(state, me, origin)) : refuse(refused)
+        const sent = members.filter((name) => form.has(`value[${name}]`))
+        // All or nothing: the record changes only when every member can be taken.
+        const trial = structuredClone(me)
+        for (const member of sent) {
+          const refused = apply(state, origin, trial, member, form.get(`value[${member}]`) ?? '')
+          if (refused !== null) return refuse(refused)
+        }
+        Object.assign(me, trial)
+        return ok(login_record(state, me, origin))
       },
     ),
   },

@@ -6,7 +6,7 @@ import { addresses, customers, terms, type Address, type Customer, type Term } f
 import { config } from './seed/config.ts'
 import { devices, type Device } from './seed/devices.ts'
 import { documents, type Document } from './seed/documents.ts'
-import { enterprises } from './seed/enterprises.ts'
+import { applications, enterprises, type Application, type Payment } from './seed/enterprises.ts'
 import { orders, type WorkOrder } from './seed/orders.ts'
 import { worker_notes, workers, type WorkerNotes } from './seed/outyw.ts'
 import { default_avatar, people, unread } from './seed/users.ts'
@@ -18,6 +18,9 @@ export interface Enterprise {
   chr: string
   orderclass: string[]
   termclass: string[]
+  address?: string
+  introduce?: string
+  telephone?: string
 }
 
 export interface Membership {
@@ -123,6 +126,8 @@ export interface OwnedTables {
 export interface JoinRequest {
   user: number
   enterprise: number
+  /** The reason the user gave. */
+  tip?: string
 }
 
 export interface State {
@@ -138,6 +143,10 @@ export interface State {
   /** When a phone number was last proven by its code for a phone change. */
   phone_proofs: Map<string, number>
   join_requests: JoinRequest[]
+  /** Applications to create an enterprise, with their review (enterprise.ts). */
+  applications: Application[]
+  /** Payments prepared for a channel, and whether the service confirmed them. */
+  payments: Payment[]
 }
 
 const encoder = new TextEncoder()
@@ -175,5 +184,7 @@ export function seed_state(): State {
     sms: new Map(),
     phone_proofs: new Map(),
     join_requests: [],
+    applications: thaw<Application[]>(applications),
+    payments: [],
   }
 }

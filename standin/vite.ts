@@ -3,6 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { setTimeout as sleep } from 'node:timers/promises'
 import type { Connect, Plugin } from 'vite'
+import type { Review } from './enterprise.ts'
 import { createStandin, type Standin } from './handler.ts'
 import { is_scenario } from './scenarios.ts'
 
@@ -52,11 +53,8 @@ function read_script(value: unknown): ScriptedReply | null {
   return { status, type, body }
 }
 
-async function read_body(req: IncomingMessage): Promise<string> {
-  const chunks: Buffer[] = []
-  for await (const chunk of req) chunks.push(typeof chunk === 'string' ? Buffer.from(chunk) : (chunk as Buffer))
-  return Buffer.concat(chunks).toString('utf8')
-}
+/** POST of a back-office decision as JSON (enterprise.ts `Review`): approves or refuses a join request or an application (dev server only). */
+export const review_path = '/__standin/review'
 
 // Hop-by-hop headers belong to Node's connection, not to the Fetch request.
 const dropped = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade', 'content-length', 'expect'])
@@ -107,6 +105,16 @@ function at_path(data: unknown, path: string): { found: boolean; value?: unknown
   return { found: true, value }
 }
 
+async function read_json(req: IncomingMessage): Promise<unknown> {
+  const chunks: Buffer[] = []
+  for await (const chunk of req) chunks.push(typeof chunk === 'string' ? Buffer.from(chunk) : (chunk as Buffer))
+  try {
+    return JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown
+  } catch {
+    return null
+  }
+}
+
 function send(res: ServerResponse, status: number, body?: unknown) {
   res.statusCode = status
   if (body === undefined) {
@@ -132,19 +140,19 @@ export function control_middleware(standin: Standin, scripts: Scripts = new Scri
     if (url.pathname === script_path) {
       if (req.method !== 'POST') return send(res, 405)
       const action = url.searchParams.get('action') ?? ''
-      read_body(req)
-        .then((text) => {
-          let reply: ScriptedReply | null
-          try {
-            reply = read_script(JSON.parse(text) as unknown)
-          } catch {
-            reply = null
-          }
+      read_json(req)
+        .then((value) => {
+          const reply = read_script(value)
           if (!/^\w+$/.test(action) || !reply) return send(res, 400, { error: 'want ?action=NAME and a JSON body { status?, type?, body }' })
           scripts.add(action, reply)
           send(res, 204)
         })
         .catch(next)
+      return
+    }
+    if (url.pathname === review_path) {
+      if (req.method !== 'POST') return send(res, 405)
+      void read_json(req).then((decision) => send(res, decision !== null && standin.review(decision as Review) ? 204 : 404), next)
       return
     }
     if (url.pathname === state_path) {

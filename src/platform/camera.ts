@@ -28,7 +28,14 @@ export interface Camera {
   pictureSize(dataUrl: string): Promise<{ width: number; height: number } | null>
   /** Draws part of a picture at a new size (crop and downscale); null when it cannot be decoded. */
   draw(request: DrawRequest): Promise<string | null>
+  /**
+   * Saves a picture (data URL) as a file of that name into the gallery: 'no-bitmap' when
+   * it cannot be decoded, 'not-saved' when the file or the gallery refused it.
+   */
+  savePicture(dataUrl: string, fileName: string): Promise<SaveOutcome>
 }
+
+export type SaveOutcome = 'saved' | 'no-bitmap' | 'not-saved'
 
 function choose(capture: boolean): Promise<File | null> {
   return new Promise((resolve) => {
@@ -88,6 +95,18 @@ function browserCamera(): Camera {
       context.imageSmoothingQuality = 'high'
       context.drawImage(image, x, y, width, height, 0, 0, out_width, out_height)
       return canvas.toDataURL(type, 0.9)
+    },
+    // A browser has no gallery: the picture is downloaded under its name.
+    async savePicture(dataUrl, fileName) {
+      if (!(await load(dataUrl))) return 'no-bitmap'
+      const link = document.createElement('a')
+      link.href = dataUrl
+      link.download = fileName
+      link.style.display = 'none'
+      document.body.appendChild(link)
+      link.click()
+      link.remove()
+      return 'saved'
     },
   }
 }

@@ -1,4 +1,4 @@
-import type { Camera, DrawRequest } from './camera'
+import type { Camera, DrawRequest, SaveOutcome } from './camera'
 
 /** A 1 x 1 PNG, the fake camera's picture unless a test gives another. */
 export const tiny_png =
@@ -24,10 +24,20 @@ export class FakeCamera implements Camera {
   }
   async readAsDataUrl(file: File) {
     const bytes = new Uint8Array(await file.arrayBuffer())
-    return `data:${file.type || 'application/octet-stream'};base64,` + btoa(String.fromCharCode(...bytes))
+    // In slices: a spread of a picture of megabytes would overflow the call stack.
+    let binary = ''
+    for (let at = 0; at < bytes.length; at += 0x8000) binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000))
+    return `data:${file.type || 'application/octet-stream'};base64,` + btoa(binary)
   }
   async pictureSize() {
     return this.size
+  }
+  /** Pictures saved to the gallery, in order; `saving` is the next outcome. */
+  readonly saved: { dataUrl: string; fileName: string }[] = []
+  saving: SaveOutcome = 'saved'
+  async savePicture(dataUrl: string, fileName: string) {
+    if (this.saving === 'saved') this.saved.push({ dataUrl, fileName })
+    return this.saving
   }
   async draw(request: DrawRequest) {
     this.drawn.push(request)

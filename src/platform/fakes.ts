@@ -31,6 +31,8 @@ import { dial } from './dial'
 import { FakeDial } from './dial_fake'
 import { nav } from './nav'
 import { FakeNav } from './nav_fake'
+import { pay } from './pay'
+import { FakePay } from './pay_fake'
 
 export { FakeGeo }
 
@@ -321,6 +323,7 @@ export interface Fakes {
   nav: FakeNav
   vibrate: FakeVibrate
   ble: FakeBle
+  pay: FakePay
   restore(): void
 }
 
@@ -340,6 +343,7 @@ export function installFakes(): Fakes {
   const places = { map: new FakeMap(), frame: new FakeFrame(), dial: new FakeDial(), nav: new FakeNav() }
   const buzz = { vibrate: new FakeVibrate() }
   const radio = { ble: new FakeBle() }
+  const money = { pay: new FakePay() }
   const restores = [
     replacePort(store, fakes.store),
     replacePort(webStorage, fakes.webStorage),
@@ -359,6 +363,7 @@ export function installFakes(): Fakes {
     replacePort(nav, places.nav),
     replacePort(vibrate, buzz.vibrate),
     replacePort(ble, radio.ble),
+    replacePort(pay, money.pay),
   ]
   return {
     ...fakes,
@@ -367,6 +372,7 @@ export function installFakes(): Fakes {
     ...sharing,
     ...buzz,
     ...radio,
+    ...money,
     restore() {
       pages.reset()
       for (const restore of restores.reverse()) restore()

@@ -91,6 +91,15 @@ const action_rules: Partial<Record<`${Group}/${string}`, Rule>> = {
   'applink/userall_edit': { auth: true, db: false },
   'applink/user_exit': { auth: true, db: false },
   'applink/news_list': { auth: false, db: false },
+  'applink/enterprise_search_list': { auth: true, db: false },
+  // Sent with the header although the examination screen once sent neither: the header says whose record it is.
+  'applink/appuser_dataadd': { auth: true, db: false },
+  'applink2/al_recognizebusinesslicense': { auth: true, db: false, base: 'fixed' },
+  'applink2/al_recognizeidcard': { auth: true, db: false, base: 'fixed' },
+  'applink2/al_entelementverify': { auth: true, db: false },
+  'applink2/my_addenterprise': { auth: true, db: false },
+  'applink2/enterpriseaddlist': { auth: true, db: false },
+  'applink2/my_addsee_enterprise': { auth: true, db: false },
 }
 
 export function call_rule(group: Group, action: string): Rule {
