@@ -5,8 +5,6 @@ import { describe, expect, it } from 'vitest'
 import { accounts } from '../standin/seed/users'
 import { screenshot, standinState, usePhone } from './browser'
 
-declare const window: { __ui: Promise<unknown> }
-
 const phone = usePhone()
 let page: Page
 
