@@ -71,30 +71,41 @@ describe('one tap, one request', () => {
 
 describe('toasts', () => {
   const shown = () => page.locator('.van-toast:visible')
+  const only = async (text: string) => {
+    await shown().getByText(text).waitFor()
+    // The one before has faded out, well within the two seconds a toast lasts.
+    await page.waitForTimeout(500)
+    expect(await shown().allTextContents()).toEqual([text])
+  }
 
   it('show one at a time, the newest in place of the one before', async () => {
     await start()
     await call(`(ui) => { ui.toast('第一条'); ui.toast('第二条') }`)
-    await shown().getByText('第二条').waitFor()
-    expect(await shown().count()).toBe(1)
+    await only('第二条')
     await call(`(ui) => ui.toast('第三条')`)
-    await shown().getByText('第三条').waitFor()
-    expect(await shown().count()).toBe(1)
+    await only('第三条')
   })
 
   it('take the waiting box’s place while they last; it comes back under them until it is closed', async () => {
     await start()
     await call(`(ui) => ui.showWaiting('正在加载...')`)
-    await shown().getByText('正在加载...').waitFor()
+    await only('正在加载...')
     await call(`(ui) => ui.toast('服务器连接失败')`)
-    await shown().getByText('服务器连接失败').waitFor()
-    expect(await shown().count()).toBe(1)
+    await only('服务器连接失败')
     await screenshot(page, 'toast-over-waiting')
     // A toast lasts two seconds.
-    await shown().getByText('正在加载...').waitFor()
-    expect(await shown().count()).toBe(1)
+    await only('正在加载...')
     await call(`(ui) => ui.closeWaiting()`)
     await expect.poll(() => shown().count()).toBe(0)
     await page.locator('.ui-shield').waitFor({ state: 'detached' })
+  })
+
+  it('are not hidden by a waiting box that comes and goes while they last', async () => {
+    await start()
+    await call(`(ui) => ui.toast('备注添加成功')`)
+    await only('备注添加成功')
+    await call(`(ui) => { ui.showWaiting('正在加载...'); setTimeout(() => ui.closeWaiting(), 300) }`)
+    await page.locator('.ui-shield').waitFor({ state: 'detached' })
+    expect(await shown().allTextContents()).toEqual(['备注添加成功'])
   })
 })

@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import UiSheets from './ui_sheets.vue'
@@ -11,14 +11,20 @@ export function vantUi(overlays: OverlayStack): Ui {
   document.body.appendChild(host)
   createApp(UiSheets).mount(host)
 
-  // Vant's single toast: a new toast takes the place of the one shown, the waiting
-  // box's spinner included; once a toast shown over it has gone, the spinner is back.
+  // One toast on screen at a time: a new toast closes the one before, and the waiting
+  // box's spinner steps aside while a toast is up (the box still holds off taps).
+  allowMultipleToast()
   let waiting: string | undefined
-  let showing: 'waiting' | 'toast' | undefined
-  let toasts = 0
-  function show_waiting(text: string) {
-    showing = 'waiting'
-    showLoadingToast({ message: text, forbidClick: true, duration: 0, loadingType: 'spinner' })
+  let spinner: ToastWrapperInstance | undefined
+  let shown: ToastWrapperInstance | undefined
+  function spin() {
+    if (waiting === undefined || shown || spinner) return
+    spinner = showLoadingToast({ message: waiting, forbidClick: true, duration: 0, loadingType: 'spinner' })
+  }
+  function unspin() {
+    const before = spinner
+    spinner = undefined
+    before?.close()
   }
 
   /**
@@ -54,28 +60,30 @@ export function vantUi(overlays: OverlayStack): Ui {
   return {
     showWaiting(text = 'Loading...') {
       waiting = text
-      show_waiting(text)
+      unspin()
+      spin()
     },
     closeWaiting() {
       waiting = undefined
-      if (showing !== 'waiting') return
-      showing = undefined
-      closeToast()
+      unspin()
     },
     isWaiting: () => waiting !== undefined,
     toast(text) {
-      showing = 'toast'
-      const mine = ++toasts
-      showToast({
+      const before = shown
+      shown = undefined
+      before?.close()
+      unspin()
+      const toast = showToast({
         message: text,
         type: 'text',
         wordBreak: 'break-word',
         onClose() {
-          if (showing !== 'toast' || mine !== toasts) return
-          showing = undefined
-          if (waiting !== undefined) show_waiting(waiting)
+          if (shown !== toast) return
+          shown = undefined
+          spin()
         },
       })
+      shown = toast
     },
     alert: (message, { title, button = '确定' } = {}) =>
       in_turn(() =>
