@@ -60,21 +60,20 @@ describe('the back key over a dialog', () => {
     ['picker', `(ui) => ui.pick({ title: '性别', options: [{ text: '男', value: '男' }, { text: '女', value: '女' }] })`, '.van-picker', null],
   ])('cancels an open %s, keeps the page beneath, and a dialog shows after it', async (_kind, body, selector, cancelled) => {
     await start()
-    await page.evaluate(() => window.__pages.open('msg_file'))
-    await layer('msg_file').waitFor()
-    // The waiting box of the page's first load would swallow the back key.
-    await page.locator('.ui-shield').waitFor({ state: 'detached' })
+    // A page that loads nothing: a waiting box would swallow the back key.
+    await page.evaluate(() => window.__pages.open('help'))
+    await layer('help').waitFor()
     await call(body)
     await page.locator(selector).first().waitFor()
     await page.goBack()
     expect(await answer()).toBe(cancelled)
     await page.locator(selector).first().waitFor({ state: 'hidden' })
-    expect(await layer('msg_file').isVisible()).toBe(true)
+    expect(await layer('help').isVisible()).toBe(true)
 
     await call(`(ui) => ui.confirm('第二条')`)
     await dialog('第二条').getByRole('button', { name: '确定' }).click()
     expect(await answer()).toBe(true)
-    expect(await layer('msg_file').isVisible()).toBe(true)
+    expect(await layer('help').isVisible()).toBe(true)
   })
 })
 
