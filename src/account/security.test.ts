@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pages } from '../platform'
 import { fakes, mount_page, record_events } from '../test/helpers'
@@ -273,14 +274,18 @@ describe('exit_my', () => {
     expect(button().text()).toBe('确定注销 (1)')
     await button().trigger('click')
     expect(dialog_titles()).toEqual(['请仔细阅读协议'])
+    fakes().ui.answer()
     expect(fakes().ui.calls.filter((call) => call.kind === 'confirm')).toEqual([])
     await vi.advanceTimersByTimeAsync(1000)
     expect(button().text()).toBe('确定注销')
 
-    fakes().ui.answers.confirm.push(false)
     await tap(wrapper, '确定注销')
+    fakes().ui.cancel()
+    await flushPromises()
     expect(sent_to('user_exit')).toEqual([])
     await tap(wrapper, '确定注销')
+    fakes().ui.answer()
+    await flushPromises()
     expect(fakes().ui.calls.filter((call) => call.kind === 'confirm').map((call) => call.text)).toEqual(['确定注销该账号吗', '确定注销该账号吗'])
     expect(sent_to('user_exit')[0]?.fields).toEqual([['id', '1002']])
     expect(fakes().ui.toasts.at(-1)).toBe('账号已注销！')
@@ -300,6 +305,8 @@ describe('exit_my', () => {
     await vi.advanceTimersByTimeAsync(30_000)
     fakes().http.answer('user_exit', 'network')
     await tap(wrapper, '确定注销')
+    fakes().ui.answer()
+    await flushPromises()
     expect(dialog_titles()).toEqual(['服务器连接失败！'])
     expect(fakes().store.get('user_data')).not.toBeNull()
     expect(fakes().runtime.restarts).toBe(0)

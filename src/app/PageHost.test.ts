@@ -23,6 +23,15 @@ describe('page host', () => {
     host.unmount()
   })
 
+  it('loads the ui backing once the first screen is up, not before', async () => {
+    const host = mount(PageHost, { attachTo: document.body })
+    pages.open('barcode_scan', { f_index: 'index' })
+    expect(fakes().ui.preloads).toBe(0)
+    await vi.waitFor(() => expect(fakes().ui.preloads).toBe(1))
+    expect(pages.find('barcode_scan')?.state).toBe('ready')
+    host.unmount()
+  })
+
   it('closes a page opened without its required extras before it is set up, with "数据异常"', async () => {
     const host = mount(PageHost, { attachTo: document.body })
     pages.open('barcode_scan', { f_index: '' })

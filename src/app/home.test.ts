@@ -62,6 +62,10 @@ describe('start-up', () => {
     await start('network')
     expect(fakes().runtime.splashClosed).toBe(1)
     expect(fakes().ui.alerts).toEqual([{ kind: 'alert', text: '服务器连接失败！', options: { title: 'Error', button: '重试' } }])
+    // Not before the tap on 重试.
+    expect(fakes().runtime.restarts).toBe(0)
+    fakes().ui.answer()
+    await flushPromises()
     expect(fakes().runtime.restarts).toBe(1)
     expect(sent('token_login')).toEqual([])
   })

@@ -277,6 +277,10 @@ describe('push messages', () => {
     expect(['user_data', 'token', 'Db_security', 'user_other'].map((key) => fakes().store.get(key))).toEqual([null, null, null, null])
     expect(fakes().store.get('url')).toBe(fixed_base)
     expect(fakes().ui.alerts.map((a) => a.text)).toEqual(['您的账号在另一台设备登录'])
+    // The restart waits for the user to read the alert.
+    expect(fakes().runtime.restarts).toBe(0)
+    fakes().ui.answer()
+    await flushPromises()
     expect(fakes().runtime.restarts).toBe(1)
   })
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
 import type { PageEntry } from '../platform/pages'
-import { deferred, load_turn } from './page_defer'
+import { after_first_screen, deferred, load_turn } from './page_defer'
 
 function entry(name: string, visible: boolean, childOf?: string): PageEntry {
   return {
@@ -58,6 +58,24 @@ describe('load_turn', () => {
     const done = await settled(load_turn(entries[1] as PageEntry, entries))
     change(entries[1] as PageEntry)
     await nextTick()
+    await flushPromises()
+    expect(done()).toBe(true)
+  })
+})
+
+describe('after_first_screen', () => {
+  it('waits for the pages on screen to be set up, then for a painted frame', async () => {
+    const entries = reactive<PageEntry[]>([])
+    const done = await settled(after_first_screen(entries))
+    await frame()
+    expect(done()).toBe(false)
+    entries.push(entry('index', true), entry('my', false, 'index'))
+    await frame()
+    expect(done()).toBe(false)
+    entries[0]!.state = 'ready'
+    await nextTick()
+    expect(done()).toBe(false)
+    await frame()
     await flushPromises()
     expect(done()).toBe(true)
   })

@@ -49,3 +49,21 @@ export function load_turn(entry: PageEntry, entries: readonly PageEntry[]): Prom
     )
   })
 }
+
+/**
+ * Resolves at the first idle moment once the first screen has been set up and painted:
+ * the time for code that is needed soon but not to draw it.
+ */
+export function after_first_screen(entries: readonly PageEntry[]): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = watch(
+      () => entries.length > 0 && screen_drawn(entries),
+      (go) => {
+        if (!go) return
+        queueMicrotask(() => stop())
+        void painted().then(resolve)
+      },
+      { immediate: true },
+    )
+  })
+}

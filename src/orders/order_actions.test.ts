@@ -132,6 +132,14 @@ describe('the steps', () => {
   })
 })
 
+/** Runs an action, answering the confirm it asks with 确定 (true) or 取消 (false). */
+async function answering(action: Promise<unknown>, yes: boolean) {
+  await fakes().ui.shown()
+  if (yes) fakes().ui.answer()
+  else fakes().ui.cancel()
+  await action
+}
+
 describe('the completion replies', () => {
   it.each([
     ['n4:', '有外派公司待接受该订单'],
@@ -151,9 +159,8 @@ describe('the completion replies', () => {
     ['no:', '还有人未完成订单，确定要强制完成订单？', 'ywclorder_force'],
   ])('%s asks first; 取消 sends nothing', async (word, question) => {
     fakes().http.answer('ywclorder', reply(word))
-    fakes().ui.answers.confirm.push(false)
     const { target, log } = screen()
-    await send_step(target, 'complete')
+    await answering(send_step(target, 'complete'), false)
     expect(fakes().ui.calls.find((c) => c.kind === 'confirm')?.text).toBe(question)
     expect(fakes().http.sent).toHaveLength(1)
     expect(log).toEqual([])
@@ -163,7 +170,7 @@ describe('the completion replies', () => {
     fakes().http.answer('ywclorder', reply('n1:'))
     fakes().http.answer('ywclorder_outfuz', updated('4'))
     const { target, log } = screen()
-    await send_step(target, 'complete')
+    await answering(send_step(target, 'complete'), true)
     expect(sent('ywclorder_outfuz')[0]?.fields.map(([name]) => name)).toEqual(['Db_security', 'id', 'user', 'username', 'textid', 'jing', 'wei'])
     expect(sent('ywclorder_outfuz')[0]?.fields).toContainEqual(['textid', '1'])
     expect(fakes().ui.toasts).toEqual(['辅助、外包已强制完成！'])
@@ -174,7 +181,7 @@ describe('the completion replies', () => {
     fakes().http.answer('ywclorder', reply('n2:'))
     fakes().http.answer('ywclorder_outfuz', updated('5'))
     const { target, log } = screen()
-    await send_step(target, 'complete')
+    await answering(send_step(target, 'complete'), true)
     expect(sent('ywclorder_outfuz')[0]?.fields).toContainEqual(['textid', '2'])
     expect(fakes().ui.toasts).toEqual(['订单已强制完成！'])
     expect(log).toEqual(['login_ok my_list', 'render'])
@@ -184,7 +191,7 @@ describe('the completion replies', () => {
     fakes().http.answer('ywclorder', reply('n2:'))
     fakes().http.answer('ywclorder_outfuz', reply({ code: 0, msg: '无权操作' }))
     const { target, log } = screen()
-    await send_step(target, 'complete')
+    await answering(send_step(target, 'complete'), true)
     expect(fakes().ui.toasts).toEqual(['无权操作'])
     expect(log).toEqual([])
   })
@@ -193,7 +200,7 @@ describe('the completion replies', () => {
     fakes().http.answer('ywclorder', reply('no:'))
     fakes().http.answer('ywclorder_force', updated('5'))
     const { target, log } = screen()
-    await send_step(target, 'complete')
+    await answering(send_step(target, 'complete'), true)
     expect(sent('ywclorder_force')[0]?.fields.map(([name, value]) => (name === 'tip' ? `tip=${value}` : name))).toEqual([
       'Db_security',
       'id',
@@ -213,7 +220,7 @@ describe('the decline', () => {
   it('asks, sends yworder_refuse with the class, and closes on any reply', async () => {
     fakes().http.answer('yworder_refuse', reply({ code: 100, msg: '', data: '' }))
     const { target, log } = screen({ order_z: 2, users_class: 'out' })
-    await decline(target)
+    await answering(decline(target), true)
     expect(fakes().ui.calls.find((c) => c.kind === 'confirm')?.text).toBe('确定取消该订单吗')
     expect(sent('yworder_refuse')[0]?.fields.map(([name]) => name)).toEqual(['Db_security', 'id', 'user', 'username', 'user_state', 'jing', 'wei'])
     expect(sent('yworder_refuse')[0]?.fields).toContainEqual(['user_state', 'out'])
@@ -224,7 +231,7 @@ describe('the decline', () => {
   it('takes the order_no handling on that word', async () => {
     fakes().http.answer('yworder_refuse', reply('"order_no"', { json: true }))
     const { target, log } = screen({ order_z: 2 })
-    await decline(target)
+    await answering(decline(target), true)
     expect(fakes().ui.toasts).toEqual(['订单信息发生改变！'])
     expect(log).toEqual(['login_ok we_list', 'close'])
   })
@@ -234,10 +241,9 @@ describe('the decline', () => {
     ['a failed request', 'network' as const, ['服务器连接失败']],
     ['a refusal', reply({ code: 403, msg: '无权操作' }), ['无权操作']],
   ])('stays after %s', async (_case, answer, toasts) => {
-    if (answer === null) fakes().ui.answers.confirm.push(false)
-    else fakes().http.answer('yworder_refuse', answer)
+    if (answer !== null) fakes().http.answer('yworder_refuse', answer)
     const { target, log } = screen({ order_z: 2 })
-    await decline(target)
+    await answering(decline(target), answer !== null)
     expect(fakes().ui.toasts).toEqual(toasts)
     expect(log).toEqual([])
   })

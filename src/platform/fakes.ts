@@ -126,16 +126,34 @@ export interface UiCall {
   options?: unknown
 }
 
+interface HeldDialog {
+  call: UiCall
+  settle: (confirmed: boolean, text?: string) => void
+  /** Set while it is on screen: it can be cancelled by the back key. */
+  stop?: () => void
+}
+
 export class FakeUi implements Ui {
   readonly calls: UiCall[] = []
   waiting = 0
-  /** Scripted answers, taken in order; confirm defaults to true, the others to cancel. */
+  /**
+   * Alerts, confirms and prompts stay open, one at a time as on the phone, until the test
+   * answers them (`answer`, `cancel`, the back key): code that goes on without awaiting
+   * one is caught. With this set they are answered as they open, from `answers`.
+   */
+  answerAtOnce = false
+  /** Scripted answers, taken in order; confirm defaults to true, the others to cancel. Sheets and picks always use them. */
   readonly answers: { confirm: boolean[]; prompt: (string | null)[]; sheet: number[]; pick: (string | null)[] } = {
     confirm: [],
     prompt: [],
     sheet: [],
     pick: [],
   }
+  /** Dialogs asked for and not answered yet; the first is on screen. */
+  private readonly held: HeldDialog[] = []
+  /** What the back key would cancel, newest last: the dialog on screen and the pages' overlays. */
+  private readonly stack: (() => void)[] = []
+  preloads = 0
 
   showWaiting(text = 'Loading...') {
     this.waiting++
@@ -151,16 +169,23 @@ export class FakeUi implements Ui {
   toast(text: string) {
     this.calls.push({ kind: 'toast', text })
   }
-  async alert(message: string, options?: unknown) {
-    this.calls.push({ kind: 'alert', text: message, options })
+  alert(message: string, options?: unknown): Promise<void> {
+    const call: UiCall = { kind: 'alert', text: message, options }
+    this.calls.push(call)
+    if (this.answerAtOnce) return Promise.resolve()
+    return new Promise((resolve) => this.hold(call, () => resolve()))
   }
-  async confirm(message: string, options?: unknown) {
-    this.calls.push({ kind: 'confirm', text: message, options })
-    return this.answers.confirm.shift() ?? true
+  confirm(message: string, options?: unknown): Promise<boolean> {
+    const call: UiCall = { kind: 'confirm', text: message, options }
+    this.calls.push(call)
+    if (this.answerAtOnce) return Promise.resolve(this.answers.confirm.shift() ?? true)
+    return new Promise((resolve) => this.hold(call, (confirmed) => resolve(confirmed)))
   }
-  async prompt(message: string, options?: unknown) {
-    this.calls.push({ kind: 'prompt', text: message, options })
-    return this.answers.prompt.shift() ?? null
+  prompt(message: string, options?: { value?: string }): Promise<string | null> {
+    const call: UiCall = { kind: 'prompt', text: message, options }
+    this.calls.push(call)
+    if (this.answerAtOnce) return Promise.resolve(this.answers.prompt.shift() ?? null)
+    return new Promise((resolve) => this.hold(call, (confirmed, text) => resolve(confirmed ? (text ?? options?.value ?? '') : null)))
   }
   async actionSheet(options: { title?: string; items: string[] }) {
     this.calls.push({ kind: 'sheet', text: options.title ?? '', options })
@@ -169,6 +194,67 @@ export class FakeUi implements Ui {
   async pick(options: { title?: string }) {
     this.calls.push({ kind: 'pick', text: options.title ?? '', options })
     return this.answers.pick.shift() ?? null
+  }
+  overlay(dismiss: () => void) {
+    this.stack.push(dismiss)
+    return () => {
+      const at = this.stack.indexOf(dismiss)
+      if (at >= 0) this.stack.splice(at, 1)
+    }
+  }
+  dismiss() {
+    const top = this.stack.pop()
+    top?.()
+    return top !== undefined
+  }
+  preload() {
+    this.preloads++
+  }
+
+  private hold(call: UiCall, settle: HeldDialog['settle']) {
+    const held: HeldDialog = { call, settle }
+    this.held.push(held)
+    if (this.held.length === 1) this.show(held)
+  }
+  private show(held: HeldDialog) {
+    const cancel = () => this.settle(held, false)
+    held.stop = this.overlay(cancel)
+    for (const resolve of this.waiters.splice(0)) resolve(held.call)
+  }
+  private readonly waiters: ((call: UiCall) => void)[] = []
+  /** Resolves with the alert, confirm or prompt on screen: at once when one is, else once one opens. */
+  shown(): Promise<UiCall> {
+    const held = this.held[0]
+    if (held) return Promise.resolve(held.call)
+    return new Promise((resolve) => this.waiters.push(resolve))
+  }
+  private settle(held: HeldDialog, confirmed: boolean, text?: string) {
+    this.held.splice(this.held.indexOf(held), 1)
+    held.stop?.()
+    held.settle(confirmed, text)
+    const next = this.held[0]
+    if (next && !next.stop) this.show(next)
+  }
+  private on_screen(): HeldDialog {
+    const held = this.held[0]
+    if (!held) throw new Error('no alert, confirm or prompt is open')
+    return held
+  }
+  /** The alert, confirm or prompt on screen, if any. */
+  get dialog(): UiCall | undefined {
+    return this.held[0]?.call
+  }
+  /** Taps the confirm button of the dialog on screen (a prompt answers `text`, else its value); returns that dialog. */
+  answer(text?: string): UiCall {
+    const held = this.on_screen()
+    this.settle(held, true, text)
+    return held.call
+  }
+  /** Taps the cancel button of the dialog on screen (an alert's only button); returns that dialog. */
+  cancel(): UiCall {
+    const held = this.on_screen()
+    this.settle(held, false)
+    return held.call
   }
   /** Texts of the toasts shown, in order. */
   get toasts() {

@@ -266,12 +266,13 @@ function top(): PageEntry | undefined {
 }
 
 /**
- * The back key. The waiting box swallows it; otherwise the topmost page's own action
- * runs, or that page closes. Answers false when nothing took it (the launch page,
- * where the runtime decides: twice in a row is its quit action).
+ * The back key. The waiting box swallows it; an open dialog, sheet or picker is cancelled;
+ * otherwise the topmost page's own action runs, or that page closes. Answers false when
+ * nothing took it (the launch page, where the runtime decides: twice in a row is its quit action).
  */
 function back(): boolean {
   if (ui.isWaiting()) return true
+  if (ui.dismiss()) return true
   const entry = top()
   if (!entry) return false
   if (entry.back === null) return true

@@ -61,11 +61,12 @@ describe('editing a worker', () => {
 
   it('deletes a project by its text after asking', async () => {
     const { wrapper } = await edit()
-    fakes().ui.answers.confirm.push(false, true)
     await card(wrapper, 'common').find('.outyw-del').trigger('click')
+    fakes().ui.cancel()
     await flushPromises()
     expect(sent_fields('outyw_common_del')).toEqual([])
     await card(wrapper, 'common').find('.outyw-del').trigger('click')
+    fakes().ui.answer()
     await flushPromises()
     expect(fakes().ui.calls.filter((c) => c.kind === 'confirm').map((c) => c.text)).toEqual(['确定删除此合作项目吗', '确定删除此合作项目吗'])
     expect(sent_fields('outyw_common_del')).toEqual([[['Db_security', 'db-1001-5e81b04d'], ['id', '1003'], ['common', '文三路教学楼门禁改造']]])
@@ -77,6 +78,7 @@ describe('editing a worker', () => {
     const { wrapper } = await edit()
     fakes().http.answer('outyw_tip_del', 'network')
     await card(wrapper, 'tip').find('.outyw-del').trigger('click')
+    fakes().ui.answer()
     await flushPromises()
     expect(alert_titles()).toEqual(['服务器连接失败！'])
     expect(entries(wrapper, 'tip')).toHaveLength(1)

@@ -1,0 +1,102 @@
+// The back key over the dialogs, sheets and pickers: it cancels the one on top, never
+// closes the page beneath, and the next dialog still shows.
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { accounts } from '../standin/seed/users'
+import { screenshot, usePhone } from './browser'
+
+declare const window: { __ui: Promise<unknown>; __pages: { open(page: string, extras?: object): void } }
+
+const phone = usePhone()
+let page: Page
+
+const layer = (name: string) => page.locator(`[data-page="${name}"]`)
+const dialog = (text: string) => page.locator('.van-dialog', { hasText: text })
+
+async function start() {
+  const who = accounts.admin
+  page = await phone.start({ store: { user_data: { id: who.id }, token: who.token, Db_security: '' } })
+  await layer('home').locator('.order-card').first().waitFor()
+}
+
+/** Starts a ui call in the page; its answer is read later with `answer()`. */
+async function call(body: string) {
+  // A text, not a function: the test runner would rewrite `import()` inside a function.
+  await page.evaluate(`window.__ui = import('/src/platform/index.ts').then((m) => (${body})(m.ui)); undefined`)
+}
+const answer = () => page.evaluate(() => window.__ui)
+
+describe('the back key over a dialog', () => {
+  it('cancels a form’s check dialog and leaves the form open; the same check shows its dialog again', async () => {
+    await start()
+    await layer('home').locator('[data-cell="other_gengduo"]').click()
+    await layer('other').locator('[data-cell="other_customer_file"]').click()
+    await layer('customer_file').locator('.record-list-add').click()
+    const form = layer('customer_add')
+    await form.waitFor()
+    await form.getByRole('button', { name: '确定' }).click()
+    await dialog('请填写姓名！').waitFor()
+
+    await page.goBack()
+    await dialog('请填写姓名！').waitFor({ state: 'hidden' })
+    expect(await form.isVisible()).toBe(true)
+
+    await form.getByRole('button', { name: '确定' }).click()
+    await dialog('请填写姓名！').waitFor()
+    await screenshot(page, 'back-check-dialog-again')
+    await dialog('请填写姓名！').getByRole('button', { name: '确定' }).click()
+    await dialog('请填写姓名！').waitFor({ state: 'hidden' })
+    // With no dialog left, the back key closes the form.
+    await page.goBack()
+    await form.waitFor({ state: 'detached' })
+    expect(await layer('customer_file').isVisible()).toBe(true)
+  })
+
+  it.each([
+    ['alert', `(ui) => ui.alert('请填写姓名！').then(() => 'closed')`, '.van-dialog', 'closed'],
+    ['confirm', `(ui) => ui.confirm('确定要退出吗？')`, '.van-dialog', false],
+    ['prompt', `(ui) => ui.prompt('请输入备注', { value: '已到现场' })`, '.van-dialog', null],
+    ['action sheet', `(ui) => ui.actionSheet({ title: '导航', items: ['高德地图', '百度地图'] })`, '.van-action-sheet', -1],
+    ['picker', `(ui) => ui.pick({ title: '性别', options: [{ text: '男', value: '男' }, { text: '女', value: '女' }] })`, '.van-picker', null],
+  ])('cancels an open %s, keeps the page beneath, and a dialog shows after it', async (_kind, body, selector, cancelled) => {
+    await start()
+    // A page that loads nothing: a waiting box would swallow the back key.
+    await page.evaluate(() => window.__pages.open('help'))
+    await layer('help').waitFor()
+    await call(body)
+    await page.locator(selector).first().waitFor()
+    await page.goBack()
+    expect(await answer()).toBe(cancelled)
+    await page.locator(selector).first().waitFor({ state: 'hidden' })
+    expect(await layer('help').isVisible()).toBe(true)
+
+    await call(`(ui) => ui.confirm('第二条')`)
+    await dialog('第二条').getByRole('button', { name: '确定' }).click()
+    expect(await answer()).toBe(true)
+    expect(await layer('help').isVisible()).toBe(true)
+  })
+})
+
+describe('the back key over a form’s own picker', () => {
+  it('closes the day picker of the client form and leaves the form open', async () => {
+    await start()
+    await page.evaluate(() => window.__pages.open('term_add'))
+    const form = layer('term_add')
+    await form.waitFor()
+    await form.locator('.van-field', { hasText: '客户类型' }).click()
+    const types = page.locator('.van-popup .van-picker')
+    await types.locator('.van-picker-column__item', { hasText: /^维保客户$/ }).click()
+    await page.waitForTimeout(400)
+    await types.locator('.van-picker__confirm').click()
+    await types.waitFor({ state: 'detached' })
+    await form.locator('.van-field', { hasText: '开始时间' }).click()
+    const picker = page.locator('.van-popup--bottom .van-picker')
+    await picker.waitFor()
+    await screenshot(page, 'back-day-picker')
+    await page.goBack()
+    await picker.waitFor({ state: 'hidden' })
+    expect(await form.isVisible()).toBe(true)
+    await page.goBack()
+    await form.waitFor({ state: 'detached' })
+  })
+})
