@@ -100,3 +100,19 @@ describe('the back key over a form’s own picker', () => {
     await form.waitFor({ state: 'detached' })
   })
 })
+
+describe('the back key over a screen’s side menu', () => {
+  it('closes the handling screen’s menu and leaves the order open', async () => {
+    await start()
+    await page.evaluate(() => window.__pages.open('order_make', { order_id: '30004', order_title: '30004', order_z: 1 }))
+    const make = layer('order_make')
+    await make.locator('.menu-button').click()
+    const menu = make.locator('.order-menu')
+    await menu.getByText('功能列表').waitFor()
+    await page.goBack()
+    await menu.waitFor({ state: 'hidden' })
+    expect(await make.isVisible()).toBe(true)
+    await page.goBack()
+    await make.waitFor({ state: 'detached' })
+  })
+})
