@@ -24,7 +24,10 @@ export class FakeCamera implements Camera {
   }
   async readAsDataUrl(file: File) {
     const bytes = new Uint8Array(await file.arrayBuffer())
-    return `data:${file.type || 'application/octet-stream'};base64,` + btoa(String.fromCharCode(...bytes))
+    let binary = ''
+    // In pieces: a camera's picture is too large to spread into one call.
+    for (let at = 0; at < bytes.length; at += 8192) binary += String.fromCharCode(...bytes.subarray(at, at + 8192))
+    return `data:${file.type || 'application/octet-stream'};base64,` + btoa(binary)
   }
   async pictureSize() {
     return this.size
