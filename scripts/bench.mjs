@@ -139,6 +139,41 @@ async function orderOpened(browser, base, login) {
   }
 }
 
+// Runs in the page: the tap on a row, and the frame after the project screen first shows its sign cards.
+function watchProject() {
+  document.addEventListener('click', () => (window.__projectTapped ??= performance.now()), true)
+  const observer = new window.MutationObserver(() => {
+    const day = document.querySelector('[data-page="ordergc_make_admin"] .sign-card-day')
+    if (!day || document.querySelector('[data-page="ordergc_make_admin"] .project-loading')) return
+    observer.disconnect()
+    window.requestAnimationFrame(() => {
+      window.__projectDrawn = performance.now()
+    })
+  })
+  observer.observe(document, { childList: true, subtree: true, characterData: true })
+}
+
+/** Milliseconds from the tap on a row of the project list to the handling screen's first render, at 4x CPU slowdown. */
+async function projectOpened(browser, base, login) {
+  const context = await browser.newContext(phone)
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.addInitScript(seedPhone, login)
+    await page.goto(base)
+    await page.locator('.van-tabbar-item', { hasText: '项目' }).click()
+    const row = page.locator('[data-page="gc_list"] .project-row').first()
+    await row.waitFor({ timeout: 30_000 })
+    await page.evaluate(watchProject)
+    await row.click()
+    await page.waitForFunction(() => window.__projectDrawn !== undefined, null, { timeout: 30_000 })
+    return await page.evaluate(() => window.__projectDrawn - window.__projectTapped)
+  } finally {
+    await context.close()
+  }
+}
+
 let server
 let browser
 try {
@@ -168,6 +203,12 @@ try {
   opened.sort((a, b) => a - b)
   console.log(
     `order screen from a list row at 4x CPU: ${Math.round(opened[Math.floor(runs / 2)])} ms median of ${runs} (aim < 300; runs ${opened.map(Math.round).join(', ')})`,
+  )
+  const projects = []
+  for (let i = 0; i < runs; i++) projects.push(await projectOpened(browser, base, login))
+  projects.sort((a, b) => a - b)
+  console.log(
+    `project screen from a list row at 4x CPU: ${Math.round(projects[Math.floor(runs / 2)])} ms median of ${runs} (aim < 300; runs ${projects.map(Math.round).join(', ')})`,
   )
 } catch (error) {
   console.error(`bench: cannot measure: ${error instanceof Error ? error.message : error}`)
