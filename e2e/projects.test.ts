@@ -95,6 +95,7 @@ describe('a project on its road', () => {
     await make().locator('.sign-disc').click()
     await confirm('签退成功，是否写入工作日志？')
     await layer('ordergc_journal').locator('textarea').fill('三层布线完成')
+    await snap('projects-journal')
     await layer('ordergc_journal').getByText('确定', { exact: true }).click()
     await confirm('日志上传成功')
     const signs = (await standinState('owned.projects.1.signs.1002')) as { sign_up: number; in: number; journal: string }[]
@@ -170,10 +171,27 @@ describe('a project on its road', () => {
     await make().locator('.menu-button').click()
     await make().locator('.project-menu .van-cell', { hasText: '签到范围设置' }).click()
     const set = layer('ordergc_set')
-    await set.locator('.radius-map svg circle').first().waitFor()
+    const drawn_radius = () => make().locator('.project-map [data-kind="circle"]').getAttribute('r')
+    const before = Number(await drawn_radius())
+    // At zoom 17 the rim of 500 m lies beyond the card: two steps out bring the handle in.
+    await set.locator('[data-map-control="zoom-out"]').click()
+    await set.locator('[data-map-control="zoom-out"]').click()
+    const handle = (await set.locator('[data-kind="radius-handle"]').boundingBox())!
+    const circle = (await set.locator('[data-kind="circle"]').boundingBox())!
+    const x = handle.x + handle.width / 2
+    const y = handle.y + handle.height / 2
+    await page.mouse.move(x, y)
+    await page.mouse.down()
+    // Half way in to the centre.
+    await page.mouse.move(x - circle.width / 4, y, { steps: 4 })
+    await page.mouse.up()
     await snap('projects-radius')
     await set.getByText('提交', { exact: true }).click()
     await page.locator('.van-toast', { hasText: '提交成功' }).waitFor()
-    expect(await standinState('owned.projects.1.radius')).toBe(500)
+    const radius = (await standinState('owned.projects.1.radius')) as number
+    expect(radius).toBeGreaterThan(200)
+    expect(radius).toBeLessThan(300)
+    // The handling screen behind has reloaded and drawn the smaller circle.
+    await expect.poll(async () => Number(await drawn_radius())).toBeLessThan(before * 0.7)
   })
 })
