@@ -85,7 +85,7 @@ async function homeDrawn(browser, base) {
   }
 }
 
-// The order handling screen opened from a list row: a logged-in phone on the 订单 tab.
+// A handling screen opened from a list row: a logged-in phone on the list's tab.
 function seedPhone(login) {
   window.localStorage.setItem('store/privacy_agreed', '1')
   window.localStorage.setItem('store/user_data', JSON.stringify(login))
@@ -93,15 +93,15 @@ function seedPhone(login) {
   window.localStorage.setItem('store/Db_security', login.Db_security)
 }
 
-// Runs in the page: the tap on a row, and the frame after the handling screen first shows the order's details.
-function watchOrder() {
-  document.addEventListener('click', () => (window.__orderTapped ??= performance.now()), true)
+// Runs in the page: the tap on a row, and the frame after the screen first shows text in `drawn` with no `busy` left.
+function watchScreen({ drawn, busy }) {
+  document.addEventListener('click', () => (window.__rowTapped ??= performance.now()), true)
   const observer = new window.MutationObserver(() => {
-    const value = document.querySelector('[data-page="order_make"] .order-field dd')
-    if (!value || value.textContent === '') return
+    const value = document.querySelector(drawn)
+    if (!value || value.textContent === '' || (busy && document.querySelector(busy))) return
     observer.disconnect()
     window.requestAnimationFrame(() => {
-      window.__orderDrawn = performance.now()
+      window.__screenDrawn = performance.now()
     })
   })
   observer.observe(document, { childList: true, subtree: true, characterData: true })
@@ -118,8 +118,19 @@ async function standinLogin(base) {
   return data
 }
 
-/** Milliseconds from the tap on a row of the order list to the handling screen's first drawn details, at 4x CPU slowdown. */
-async function orderOpened(browser, base, login) {
+// The screens opened from the first row of their tab list, and what shows they have drawn.
+const screens = {
+  order: { tab: '订单', row: '[data-page="my_list"] .order-row', drawn: '[data-page="order_make"] .order-field dd' },
+  project: {
+    tab: '项目',
+    row: '[data-page="gc_list"] .project-row',
+    drawn: '[data-page="ordergc_make_admin"] .sign-card-day',
+    busy: '[data-page="ordergc_make_admin"] .project-loading',
+  },
+}
+
+/** Milliseconds from the tap on the first row of a list to its handling screen's first render, at 4x CPU slowdown. */
+async function screenOpened(browser, base, login, { tab, row: rows, drawn, busy }) {
   const context = await browser.newContext(phone)
   try {
     const page = await context.newPage()
@@ -127,48 +138,13 @@ async function orderOpened(browser, base, login) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.addInitScript(seedPhone, login)
     await page.goto(base)
-    await page.locator('.van-tabbar-item', { hasText: '订单' }).click()
-    const row = page.locator('[data-page="my_list"] .order-row').first()
+    await page.locator('.van-tabbar-item', { hasText: tab }).click()
+    const row = page.locator(rows).first()
     await row.waitFor({ timeout: 30_000 })
-    await page.evaluate(watchOrder)
+    await page.evaluate(watchScreen, { drawn, busy })
     await row.click()
-    await page.waitForFunction(() => window.__orderDrawn !== undefined, null, { timeout: 30_000 })
-    return await page.evaluate(() => window.__orderDrawn - window.__orderTapped)
-  } finally {
-    await context.close()
-  }
-}
-
-// Runs in the page: the tap on a row, and the frame after the project screen first shows its sign cards.
-function watchProject() {
-  document.addEventListener('click', () => (window.__projectTapped ??= performance.now()), true)
-  const observer = new window.MutationObserver(() => {
-    const day = document.querySelector('[data-page="ordergc_make_admin"] .sign-card-day')
-    if (!day || document.querySelector('[data-page="ordergc_make_admin"] .project-loading')) return
-    observer.disconnect()
-    window.requestAnimationFrame(() => {
-      window.__projectDrawn = performance.now()
-    })
-  })
-  observer.observe(document, { childList: true, subtree: true, characterData: true })
-}
-
-/** Milliseconds from the tap on a row of the project list to the handling screen's first render, at 4x CPU slowdown. */
-async function projectOpened(browser, base, login) {
-  const context = await browser.newContext(phone)
-  try {
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.addInitScript(seedPhone, login)
-    await page.goto(base)
-    await page.locator('.van-tabbar-item', { hasText: '项目' }).click()
-    const row = page.locator('[data-page="gc_list"] .project-row').first()
-    await row.waitFor({ timeout: 30_000 })
-    await page.evaluate(watchProject)
-    await row.click()
-    await page.waitForFunction(() => window.__projectDrawn !== undefined, null, { timeout: 30_000 })
-    return await page.evaluate(() => window.__projectDrawn - window.__projectTapped)
+    await page.waitForFunction(() => window.__screenDrawn !== undefined, null, { timeout: 30_000 })
+    return await page.evaluate(() => window.__screenDrawn - window.__rowTapped)
   } finally {
     await context.close()
   }
@@ -198,18 +174,14 @@ try {
   console.log(`first-screen CSS: ${kB(weight.css)} kB gzip`)
   console.log(`home drawn at 4x CPU: ${Math.round(median)} ms median of ${runs} (aim < 500; runs ${times.map(Math.round).join(', ')})`)
   const login = await standinLogin(base)
-  const opened = []
-  for (let i = 0; i < runs; i++) opened.push(await orderOpened(browser, base, login))
-  opened.sort((a, b) => a - b)
-  console.log(
-    `order screen from a list row at 4x CPU: ${Math.round(opened[Math.floor(runs / 2)])} ms median of ${runs} (aim < 300; runs ${opened.map(Math.round).join(', ')})`,
-  )
-  const projects = []
-  for (let i = 0; i < runs; i++) projects.push(await projectOpened(browser, base, login))
-  projects.sort((a, b) => a - b)
-  console.log(
-    `project screen from a list row at 4x CPU: ${Math.round(projects[Math.floor(runs / 2)])} ms median of ${runs} (aim < 300; runs ${projects.map(Math.round).join(', ')})`,
-  )
+  for (const [name, screen] of Object.entries(screens)) {
+    const opened = []
+    for (let i = 0; i < runs; i++) opened.push(await screenOpened(browser, base, login, screen))
+    opened.sort((a, b) => a - b)
+    console.log(
+      `${name} screen from a list row at 4x CPU: ${Math.round(opened[Math.floor(runs / 2)])} ms median of ${runs} (aim < 300; runs ${opened.map(Math.round).join(', ')})`,
+    )
+  }
 } catch (error) {
   console.error(`bench: cannot measure: ${error instanceof Error ? error.message : error}`)
   process.exitCode = 1

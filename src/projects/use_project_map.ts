@@ -2,13 +2,14 @@
 // own marker turned by the compass, the route in the chosen mode, the timed position
 // post. One map and one compass watch for the screen's life, redrawn at every render.
 import { ref, type Ref } from 'vue'
-import { geo, map, store, type Fix, type LngLat, type MapCircle, type MapMarker, type MapOverlay, type MapView, type PageContext, type Stop } from '../platform'
+import { geo, store, type Fix, type LngLat, type MapCircle, type MapMarker, type MapOverlay, type MapView, type PageContext, type Stop } from '../platform'
+import { usePageMap } from '../kit/page-map'
 import { route } from '../service/amap_web'
 import { position_text, post_position, store_position } from '../service/position'
 import { as_text } from '../service/reply'
 import { TIMEOUT_POSITION } from '../service/request'
 import { store_key } from '../service/store_keys'
-import { arrow_picture, lng_lat, route_mode, sitePin, upload_period } from '../orders/order_map'
+import { arrow_picture, lng_lat, route_line as route_style, route_mode, sitePin, upload_period } from '../orders/order_map'
 import { fix_address } from './fix_address'
 import type { Project } from './project'
 
@@ -37,6 +38,7 @@ export const SITE_CIRCLE = { fillColor: '#1791fc', fillOpacity: 0.2, strokeColor
 export function useProjectMap({ page, element, onFix, onLost }: ProjectMapOptions) {
   const held = ref<HeldFix>({ ...no_fix })
   const refresh_shown = ref(true)
+  const page_map = usePageMap(page, element)
   let view: Promise<MapView | null> | null = null
   let renders = 0
   let site_items: MapOverlay[] = []
@@ -50,13 +52,7 @@ export function useProjectMap({ page, element, onFix, onLost }: ProjectMapOption
   let record: Project | null = null
 
   function the_map(center: LngLat | null): Promise<MapView | null> {
-    view ??= (async () => {
-      const box = element.value
-      if (!box) return null
-      const made = await map.create(box, { ...(center ? { center } : {}), zoom: 16, zooms: [1, 18] })
-      page.onPageClose(() => made.destroy())
-      return made
-    })()
+    view = page_map({ ...(center ? { center } : {}), zoom: 16, zooms: [1, 18] })
     return view
   }
 
@@ -97,7 +93,7 @@ export function useProjectMap({ page, element, onFix, onLost }: ProjectMapOption
     const points = await route(mode, `${jing},${wei}`, `${as_text(record.yjing)},${as_text(record.ywei)}`)
     // A route for a map that a newer render has replaced is dropped.
     if (!points || points.length === 0 || render !== renders || !own_marker) return
-    route_line = drawn.addPolyline({ path: points, color: '#0091ff', width: 6, outline: { color: '#ffeeee', width: 2 }, arrows: true, lineJoin: 'round' })
+    route_line = drawn.addPolyline({ path: points, ...route_style })
     drawn.fitView([route_line])
   }
 
