@@ -6,6 +6,7 @@ import { fakes, mount_page, record_events, reply } from '../test/helpers'
 import { sent_to, standin_phone } from '../orders/standin_phone'
 import GcList from './gc_list.vue'
 import { project_dates, project_title } from './gc_lists'
+import userNull from '../images/user_null.svg'
 
 const titles = (wrapper: Awaited<ReturnType<typeof mount_page>>['wrapper']) => wrapper.findAll('.van-tab').map((tab) => tab.text())
 
@@ -58,6 +59,24 @@ describe('the project tab list', () => {
     expect(sent_to('ordergc')).toHaveLength(2)
   })
 
+  it('empties the tab it leaves and loads the next from page 1, the first again on the way back', async () => {
+    standin_phone(accounts.admin)
+    const { wrapper } = await mount_page(GcList, 'gc_list')
+    await flushPromises()
+    for (const index of [2, 0]) {
+      await wrapper.findAll('.van-tab')[index]!.trigger('click')
+      await new Promise((resolve) => setTimeout(resolve, 50))
+      await flushPromises()
+    }
+    expect(sent_to('ordergc').map((r) => [r.fields[2]![1], r.fields[3]![1]])).toEqual([
+      ['2', '0'],
+      ['10', '0'],
+      ['2', '0'],
+    ])
+    const panes = wrapper.findAll('.project-pane')
+    expect(panes.map((pane) => pane.findAll('.project-row').length)).toEqual([2, 0, 0, 0])
+  })
+
   it('sends nothing before a login', async () => {
     fakes().store.set('url', 'http://app.test/')
     const events = record_events('index', 'tip_count_gc')
@@ -81,6 +100,18 @@ describe('the project tab list', () => {
     await flushPromises()
     expect(fakes().ui.toasts).toEqual(['服务器连接失败'])
     expect(titles(wrapper)).toEqual(['未开始 [0]', '进行中 [4]', '暂停中 [0]', '已完成 [9]'])
+  })
+
+  it.each([
+    ['an http address', 'http://app.test/static/a.svg', 'http://app.test/static/a.svg'],
+    ['a script address', 'javascript:alert(1)', userNull],
+    ['none', '', userNull],
+  ])('shows a row picture from %s only when it is a web address', async (_case, avatarurl, shown) => {
+    standin_phone(accounts.admin)
+    fakes().http.answer('ordergc', reply({ code: 100, data: { list: [{ id: 1, class: '[]', avatarurl }], count: { 2: 1 } } }))
+    const { wrapper } = await mount_page(GcList, 'gc_list')
+    await flushPromises()
+    expect(wrapper.find('.project-row-picture').attributes('src')).toBe(shown)
   })
 
   it('goes grey on the grayscale event', async () => {

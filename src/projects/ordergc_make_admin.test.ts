@@ -94,6 +94,59 @@ describe('the handling screen', () => {
   })
 })
 
+describe('the position post and the hand-off', () => {
+  it.each([
+    ['a period of 1000 ms', { weizhitime: 1000 }, 2],
+    ['a period of 0', { weizhitime: 0 }, 1],
+    ['no period', {}, 1],
+  ])('posts the first fix, and on the timer only with %s', async (_case, ywconfig, posts) => {
+    fakes().store.set('ywconfig_data', JSON.stringify({ ywconfig }))
+    await open(accounts.member, 40002)
+    await fix(inside)
+    await wait(1100)
+    expect(sent_to('users_weizhi')).toHaveLength(posts)
+  })
+
+  it('sends nothing on the timer while the position is lost', async () => {
+    fakes().store.set('ywconfig_data', JSON.stringify({ ywconfig: { weizhitime: 1000 } }))
+    await open(accounts.member, 40002)
+    await fix(inside)
+    fakes().geo.failWatch()
+    await wait(1100)
+    expect(sent_to('users_weizhi')).toHaveLength(1)
+  })
+
+  it('hands the site by its address name to the Android system map', async () => {
+    fakes().runtime.platform = 'android'
+    const { wrapper } = await open(accounts.out, 40002)
+    await wrapper.find('.menu-button').trigger('click')
+    await flushPromises()
+    await wrapper.findAll('.project-menu .van-cell').find((cell) => cell.text() === '调用地图导航')!.trigger('click')
+    await flushPromises()
+    expect(fakes().nav.routes).toEqual([expect.objectContaining({ name: '教学楼A座' })])
+  })
+})
+
+describe('failures to load', () => {
+  it('keeps the loading animation after a failed first load', async () => {
+    standin_phone(accounts.member)
+    fakes().http.answer('ordergc_getone', 'network')
+    const { wrapper } = await mount_page(OrdergcMakeAdmin, 'ordergc_make_admin', { order_id: '40002', order_title: 't' })
+    await flushPromises()
+    expect(fakes().ui.toasts).toEqual(['服务器连接失败'])
+    expect(wrapper.find('.project-loading').exists()).toBe(true)
+  })
+
+  it('keeps what it shows when the reload at ordergc_edit fails', async () => {
+    const { wrapper } = await open(accounts.member, 40002)
+    fakes().http.answer('ordergc_getone', 'network')
+    pages.fire('ordergc_make_admin', 'ordergc_edit', {})
+    await flushPromises()
+    expect(alert_titles()).toEqual(['服务器连接失败！'])
+    expect(cards(wrapper)).toEqual(['签到2026-12-2008:58:12', '签退2026-12-2017:31:40'])
+  })
+})
+
 describe('signing on site', () => {
   it('reloads at the tap, sends the sign 888 ms later with the on-site fields, and shows what the service recorded', async () => {
     const { wrapper, standin } = await open(accounts.member, 40002)

@@ -69,7 +69,7 @@ describe('the radius setting', () => {
     return { wrapper, standin, events }
   }
   const submit = async (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) => {
-    await wrapper.find('.radius-footer button').trigger('click')
+    await wrapper.find('.bottom-bar button').trigger('click')
     await flushPromises()
   }
   const radii = () => sent_to('ordergc_map_ok').map((r) => r.fields.at(-1))
@@ -107,7 +107,7 @@ describe('the radius setting', () => {
     const { wrapper } = await mount_page(OrdergcSet, 'ordergc_set', { order_gc_id: '40002' })
     await flushPromises()
     expect(alert_titles()).toEqual(['服务器连接失败！'])
-    await wrapper.find('.radius-footer button').trigger('click')
+    await wrapper.find('.bottom-bar button').trigger('click')
     await flushPromises()
     expect(sent_to('ordergc_map_ok')).toEqual([])
   })
