@@ -57,7 +57,7 @@ describe('refusals', () => {
     ['a list with an unknown filter', 'ordergc', { Db_security: admin.Db_security, user: '1001', state: '1', qishi: '0', jiezhi: '20' }, admin, bad_form],
     ['a project of the other enterprise', 'ordergc_getone', { Db_security: admin.Db_security, id: '40101', user: '1001' }, admin, missing],
     ['the first enterprise project to the other', 'ordergc_getone', { Db_security: other.Db_security, id: '40002', user: '1006' }, other, missing],
-    ['a project the caller is not on', 'ordergc_getone', { Db_security: out.Db_security, id: '40001', user: '1003' }, out, forbidden],
+    ['a project the caller is not on', 'ordergc_getone', { Db_security: out.Db_security, id: '40004', user: '1003' }, out, forbidden],
     ['a sign in the name of somebody else', 'sign_sign', { ...sign_form(admin, 40002, 1, inside), user: '1002' }, admin, forbidden],
     ['a sign under another class', 'sign_sign', { ...sign_form(out, 40002, 1, inside), user_state: 'yw' }, out, forbidden],
     ['a sign with the fields out of order', 'sign_sign', (({ in: kind, ...rest }) => ({ ...rest, in: kind }))(sign_form(admin, 40002, 1, inside)), admin, bad_form],
@@ -80,7 +80,10 @@ describe('the list', () => {
     ['admin', '3', [40004, 40002]],
     ['admin', '10', [40003]],
     ['admin', '5', [40005]],
+    ['out', '2', [40001]],
     ['out', '3', [40002]],
+    ['out', '10', [40003]],
+    ['out', '5', [40005]],
   ] as const)('lists the projects of the %s in the tab %s, newest first', async (who, tab, ids) => {
     expect((await list(accounts[who], tab)).data.list.map((row) => row.id)).toEqual(ids)
   })

@@ -1,6 +1,6 @@
 // The seeded projects of the enterprise 501: for the administrator (1001) and the
-// member (1002) as managers, with the outsourced worker (1003) on some, projects in
-// every state and pause; and one project of the other enterprise.
+// member (1002) as managers, with the outsourced worker (1003) on one in each list
+// tab, projects in every state and pause; and one project of the other enterprise.
 import { deep_freeze } from '../frozen.ts'
 import type { OwnedRecord } from '../state.ts'
 
@@ -85,7 +85,7 @@ const common = {
 
 export const projects = deep_freeze<Project[]>([
   // Not started, managed by the administrator.
-  { ...common, id: 40001, state: 2, user: 1001, class: ['监控', '网络'], ht_number: 'HT-2026-001', real_yw: { 1001: 800, 1002: 600 } },
+  { ...common, id: 40001, state: 2, user: 1001, class: ['监控', '网络'], ht_number: 'HT-2026-001', real_yw: { 1001: 800, 1002: 600 }, real_out: { 1003: 300 } },
   // Running: the administrator manages, the member and the outsourced worker work on it.
   {
     ...common,
@@ -103,7 +103,7 @@ export const projects = deep_freeze<Project[]>([
     },
   },
   // Paused.
-  { ...common, id: 40003, state: 3, suspend: 1, user: 1001, class: ['网络'], address_gongsi: '图书馆', real_yw: { 1001: 700, 1002: 400 } },
+  { ...common, id: 40003, state: 3, suspend: 1, user: 1001, class: ['网络'], address_gongsi: '图书馆', real_yw: { 1001: 700, 1002: 400 }, real_out: { 1003: 200 } },
   // Internally accepted, managed by the member; the administrator's last sign-out lacks its work log.
   {
     ...common,
@@ -123,7 +123,7 @@ export const projects = deep_freeze<Project[]>([
     },
   },
   // Done.
-  { ...common, id: 40005, state: 5, user: 1001, class: ['服务器'], address_gongsi: '机房', yw_yanshou: '通过', term_yanshou: '通过', real_yw: { 1001: 1000 } },
+  { ...common, id: 40005, state: 5, user: 1001, class: ['服务器'], address_gongsi: '机房', yw_yanshou: '通过', term_yanshou: '通过', real_yw: { 1001: 1000 }, real_out: { 1003: 400 } },
   // Not started, managed by the member, who is not among its staff: the start is refused.
   { ...common, id: 40006, state: 2, user: 1002, class: ['门禁'], address_gongsi: '东门', real_yw: { 1001: 300 } },
   // No manager yet: on no tab.
