@@ -100,7 +100,7 @@ async function homeDrawn(browser, base) {
   }
 }
 
-// The order handling screen opened from a list row: a logged-in phone on the 订单 tab.
+// A handling screen opened from a list row: a logged-in phone on the list's tab.
 function seedPhone(login) {
   window.localStorage.setItem('store/privacy_agreed', '1')
   window.localStorage.setItem('store/user_data', JSON.stringify(login))
@@ -108,15 +108,15 @@ function seedPhone(login) {
   window.localStorage.setItem('store/Db_security', login.Db_security)
 }
 
-// Runs in the page: the tap on a row, and the frame after the opened screen first shows the order's details.
-function watchOrder(details) {
-  document.addEventListener('click', () => (window.__orderTapped ??= performance.now()), true)
+// Runs in the page: the tap on a row, and the frame after the screen first shows text in `drawn` with no `busy` left.
+function watchScreen({ drawn, busy }) {
+  document.addEventListener('click', () => (window.__rowTapped ??= performance.now()), true)
   const observer = new window.MutationObserver(() => {
-    const value = document.querySelector(details)
-    if (!value || value.textContent === '') return
+    const value = document.querySelector(drawn)
+    if (!value || value.textContent === '' || (busy && document.querySelector(busy))) return
     observer.disconnect()
     window.requestAnimationFrame(() => {
-      window.__orderDrawn = performance.now()
+      window.__screenDrawn = performance.now()
     })
   })
   observer.observe(document, { childList: true, subtree: true, characterData: true })
@@ -133,8 +133,9 @@ async function standinLogin(base) {
   return data
 }
 
-// Two screens opened from a list row: the handling screen from the 订单 tab, and the
-// administrators' detail from the second tab of 订单管理 (its first holds no order in the seed).
+// The screens opened from a list row, and what shows they have drawn: the handling screen
+// from the 订单 tab, the administrators' detail from the second tab of 订单管理 (its first
+// holds no order in the seed), and the project handling screen from the 项目 tab.
 const screens = {
   order_make: {
     label: 'order screen from a list row',
@@ -142,7 +143,7 @@ const screens = {
       await page.locator('.van-tabbar-item', { hasText: '订单' }).click()
       return page.locator('[data-page="my_list"] .order-row').first()
     },
-    details: '[data-page="order_make"] .order-field dd',
+    drawn: '[data-page="order_make"] .order-field dd',
   },
   order_admin: {
     label: 'administrators\' order detail from a row of 订单管理',
@@ -152,12 +153,21 @@ const screens = {
       await page.locator('[data-page="admin"] .van-tab', { hasText: '已派单' }).click()
       return page.locator('[data-page="admin"] .order-row').first()
     },
-    details: '[data-page="order_admin"] .admin-field dd',
+    drawn: '[data-page="order_admin"] .admin-field dd',
+  },
+  project: {
+    label: 'project screen from a list row',
+    async reach(page) {
+      await page.locator('.van-tabbar-item', { hasText: '项目' }).click()
+      return page.locator('[data-page="gc_list"] .project-row').first()
+    },
+    drawn: '[data-page="ordergc_make_admin"] .sign-card-day',
+    busy: '[data-page="ordergc_make_admin"] .project-loading',
   },
 }
 
-/** Milliseconds from the tap on a row to the opened screen's first drawn details, at 4x CPU slowdown. */
-async function orderOpened(browser, base, login, screen) {
+/** Milliseconds from the tap on a row to the opened screen's first render, at 4x CPU slowdown. */
+async function screenOpened(browser, base, login, screen) {
   const context = await browser.newContext(phone)
   try {
     const page = await context.newPage()
@@ -167,10 +177,10 @@ async function orderOpened(browser, base, login, screen) {
     await page.goto(base)
     const row = await screen.reach(page)
     await row.waitFor({ timeout: 30_000 })
-    await page.evaluate(watchOrder, screen.details)
+    await page.evaluate(watchScreen, { drawn: screen.drawn, busy: screen.busy })
     await row.click()
-    await page.waitForFunction(() => window.__orderDrawn !== undefined, null, { timeout: 30_000 })
-    return await page.evaluate(() => window.__orderDrawn - window.__orderTapped)
+    await page.waitForFunction(() => window.__screenDrawn !== undefined, null, { timeout: 30_000 })
+    return await page.evaluate(() => window.__screenDrawn - window.__rowTapped)
   } finally {
     await context.close()
   }
@@ -290,7 +300,7 @@ try {
   const login = await standinLogin(base)
   for (const screen of Object.values(screens)) {
     const opened = []
-    for (let i = 0; i < runs; i++) opened.push(await orderOpened(browser, base, login, screen))
+    for (let i = 0; i < runs; i++) opened.push(await screenOpened(browser, base, login, screen))
     opened.sort((a, b) => a - b)
     console.log(
       `${screen.label} at 4x CPU: ${Math.round(opened[Math.floor(runs / 2)])} ms median of ${runs} (aim < 300; runs ${opened.map(Math.round).join(', ')})`,

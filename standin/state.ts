@@ -8,6 +8,7 @@ import { devices, type Device } from './seed/devices.ts'
 import { documents, type Document } from './seed/documents.ts'
 import { applications, enterprises, type Application, type Payment } from './seed/enterprises.ts'
 import { orders, type WorkOrder } from './seed/orders.ts'
+import { projects, type Project } from './seed/projects.ts'
 import { worker_notes, workers, type WorkerNotes } from './seed/outyw.ts'
 import { default_avatar, people, unread } from './seed/users.ts'
 
@@ -119,6 +120,7 @@ export interface OwnedTables {
   customers: Customer[]
   skills: Document[]
   orders: WorkOrder[]
+  projects: Project[]
   [table: string]: OwnedRecord[]
 }
 
@@ -178,6 +180,7 @@ export function seed_state(): State {
       customers: thaw<Customer[]>(customers),
       skills: thaw<Document[]>(documents),
       orders: thaw<WorkOrder[]>(orders),
+      projects: thaw<Project[]>(projects),
       devices: thaw<Device[]>(devices),
       outyw: thaw<WorkerNotes[]>(worker_notes),
     },

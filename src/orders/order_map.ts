@@ -11,6 +11,9 @@ import type { Order } from './order_state'
 
 export { sitePin }
 
+/** How the route to a site is drawn on the handling screens. */
+export const route_line = { color: '#0091ff', width: 6, outline: { color: '#ffeeee', width: 2 }, arrows: true, lineJoin: 'round' } as const
+
 /** The stored `go_type` as the vendor's route mode; none for any other value. */
 export function route_mode(go_type: string | null): RouteMode | null {
   if (go_type === 'jiache') return 'driving'

@@ -5,8 +5,12 @@ import { nav_apps, nav_sheet_items, system_map_route, type NavSite } from '../se
 import { store_key } from '../service/store_keys'
 import type { Order } from './order_state'
 
-export async function hand_off(order: Order): Promise<void> {
-  const site: NavSite = { lng: order.yjing, lat: order.ywei, name: order.gongsi }
+export function hand_off(order: Order): Promise<void> {
+  return hand_off_site({ lng: order.yjing, lat: order.ywei, name: order.gongsi })
+}
+
+/** The same for any site (a project's site is named by its `address_gongsi`). */
+export async function hand_off_site(site: NavSite): Promise<void> {
   const own = { lng: store.get(store_key.user_jing), lat: store.get(store_key.user_wei) }
   const os = runtime.os()
   if (os === 'android') {

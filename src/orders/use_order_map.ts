@@ -2,13 +2,14 @@
 // the screen's life, redrawn at every render; the position kept fresh and posted at
 // the first fix and then on the configured period.
 import type { Ref } from 'vue'
-import { geo, map, store, type Fix, type LngLat, type MapMarker, type MapView, type PageContext } from '../platform'
+import { geo, store, type Fix, type LngLat, type MapMarker, type MapView, type PageContext } from '../platform'
+import { usePageMap } from '../kit/page-map'
 import { route, type RouteMode } from '../service/amap_web'
 import { post_position, store_position } from '../service/position'
 import { as_text } from '../service/reply'
 import { service_request, TIMEOUT_POSITION } from '../service/request'
 import { store_key } from '../service/store_keys'
-import { arrow_picture, lng_lat, read_staff_overlay, route_mode, site_point, sitePin, upload_period } from './order_map'
+import { arrow_picture, lng_lat, read_staff_overlay, route_line, route_mode, site_point, sitePin, upload_period } from './order_map'
 import type { Order } from './order_state'
 
 export interface OrderMapOptions {
@@ -22,6 +23,7 @@ export interface OrderMapOptions {
 }
 
 export function useOrderMap({ page, element, users_class, user_id, entry }: OrderMapOptions) {
+  const page_map = usePageMap(page, element)
   let view: Promise<MapView | null> | null = null
   // Every render draws anew; replies to an earlier one are dropped.
   let renders = 0
@@ -33,13 +35,7 @@ export function useOrderMap({ page, element, users_class, user_id, entry }: Orde
   let map_touch = false
 
   function the_map(center: LngLat | null): Promise<MapView | null> {
-    view ??= (async () => {
-      const box = element.value
-      if (!box) return null
-      const made = await map.create(box, { ...(center ? { center } : {}), zoom: 16, zooms: [1, 18] })
-      page.onPageClose(() => made.destroy())
-      return made
-    })()
+    view = page_map({ ...(center ? { center } : {}), zoom: 16, zooms: [1, 18] })
     return view
   }
 
@@ -99,7 +95,7 @@ export function useOrderMap({ page, element, users_class, user_id, entry }: Orde
   async function drawRoute(drawn: MapView, render: number, mode: RouteMode, origin: string, destination: string, own: LngLat) {
     const points = await route(mode, origin, destination)
     if (!points || points.length === 0 || render !== renders) return
-    const line = drawn.addPolyline({ path: points, color: '#0091ff', width: 6, outline: { color: '#ffeeee', width: 2 }, arrows: true, lineJoin: 'round' })
+    const line = drawn.addPolyline({ path: points, ...route_line })
     if (entry.value === '3') drawn.setZoomAndCenter(18, own)
     else drawn.fitView([line])
   }

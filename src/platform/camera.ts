@@ -13,6 +13,8 @@ export interface DrawRequest {
   out_height: number
   /** MIME type of the output, "image/jpeg" unless given. */
   type?: string
+  /** Encoder quality from 0 to 1, 0.9 unless given. */
+  quality?: number
 }
 
 export interface Camera {
@@ -81,7 +83,7 @@ function browserCamera(): Camera {
       const image = await load(dataUrl)
       return image ? { width: image.naturalWidth, height: image.naturalHeight } : null
     },
-    async draw({ source, x, y, width, height, out_width, out_height, type = 'image/jpeg' }) {
+    async draw({ source, x, y, width, height, out_width, out_height, type = 'image/jpeg', quality = 0.9 }) {
       const image = await load(source)
       if (!image) return null
       const canvas = document.createElement('canvas')
@@ -94,7 +96,7 @@ function browserCamera(): Camera {
       context.fillRect(0, 0, out_width, out_height)
       context.imageSmoothingQuality = 'high'
       context.drawImage(image, x, y, width, height, 0, 0, out_width, out_height)
-      return canvas.toDataURL(type, 0.9)
+      return canvas.toDataURL(type, quality)
     },
     // A browser has no gallery: the picture is downloaded under its name.
     async savePicture(dataUrl, fileName) {

@@ -82,7 +82,8 @@ function browserGeo(): Geo {
       const id = navigator.geolocation.watchPosition(
         (position) => onFix(to_fix(position)),
         (error) => onError(new Error(error.message)),
-        { enableHighAccuracy: highAccuracy, timeout },
+        // A browser sends a new watch nothing until the position changes: a recent fix starts it.
+        { enableHighAccuracy: highAccuracy, timeout, maximumAge: 30000 },
       )
       return () => navigator.geolocation.clearWatch(id)
     },
