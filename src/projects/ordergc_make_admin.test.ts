@@ -207,16 +207,19 @@ describe('signing on site', () => {
   })
 
   it('holds the next sign-in while the last sign-out lacks its work log: reminded at the render, asked again at the tap, even out of range', async () => {
-    fakes().ui.answers.confirm.push(false, false)
     const { wrapper } = await open(accounts.admin, 40004)
     expect(confirm_titles()).toEqual(['2026-12-21的工作日志还未完善，是否写入工作日志？'])
+    fakes().ui.cancel()
     await fix(outside)
     await wrapper.find('.sign-disc').trigger('click')
     await flushPromises()
     expect(confirm_titles()[1]).toBe('2026-12-21的工作日志还未完善，暂无法签到，是否写入工作日志？')
-    expect(pages.isOpen('ordergc_outsign')).toBe(false)
-    await wrapper.find('.sign-disc').trigger('click')
+    fakes().ui.cancel()
     await flushPromises()
+    expect(pages.isOpen('ordergc_outsign')).toBe(false)
+    expect(pages.isOpen('ordergc_journal')).toBe(false)
+    await wrapper.find('.sign-disc').trigger('click')
+    await agree()
     expect(pages.find('ordergc_journal')?.extras).toEqual({ ordergc_id: '40004', full_id: '900012' })
   })
 
@@ -242,11 +245,18 @@ describe('signing on site', () => {
   })
 })
 
+/** Taps 确定 on the confirm the screen asks, once it is up. */
+async function agree() {
+  await fakes().ui.shown()
+  fakes().ui.answer()
+  await flushPromises()
+}
+
 describe('start, resume and the clock', () => {
   it('keeps the screen when the service refuses the start for want of the manager among the staff', async () => {
     const { wrapper } = await open(accounts.member, 40006)
     await wrapper.find('.start-disc').trigger('click')
-    await flushPromises()
+    await agree()
     expect(sent_to('ordergc_suspend')[0]?.fields.slice(1)).toEqual([
       ['ordergc_id', '40006'],
       ['suspend', '开始项目开工'],
@@ -267,7 +277,7 @@ describe('start, resume and the clock', () => {
       await flushPromises()
       await wrapper.findAll('.project-menu .van-cell').find((cell) => cell.text() === '继续项目')!.trigger('click')
     }
-    await flushPromises()
+    await agree()
     expect(fakes().ui.toasts).toEqual([toast])
     expect(events).toEqual([{ event: 'login_ok', detail: { id: String(id) } }])
     expect(pages.isOpen('ordergc_make_admin')).toBe(false)
