@@ -259,6 +259,8 @@ describe('statistics, rankings, plans and payment', () => {
     await plans.getByText('【套餐卡】1999 永久').waitFor()
     expect(await plans.locator('.heading').allTextContents()).toEqual(['普通', '年会员', '年会员', '终身使用'])
     await look('my-package')
+    await plans.getByRole('button', { name: '立即办理' }).first().click()
+    await layer('my_addenterprise').waitFor()
     await open('payment')
     await dialog('获取支付通道列表失败：此设备不支持移动支付').getByRole('button', { name: '确定' }).click()
     await layer('payment').getByText('确认支付 0.01元').click()
