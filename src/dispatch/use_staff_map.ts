@@ -5,7 +5,7 @@ import type { Ref } from 'vue'
 import { map, type MapView, type PageContext } from '../platform'
 import { service_request } from '../service/request'
 import { as_text } from '../service/reply'
-import { read_staff_overlay, site_point, sitePin, type StaffOverlay } from '../orders/order_map'
+import { draw_staff_paths, read_staff_overlay, site_point, sitePin, type StaffOverlay } from '../orders/order_map'
 import { order_state, type Order } from '../orders/order_state'
 
 export interface StaffMapOptions {
@@ -18,9 +18,9 @@ export interface StaffMapOptions {
 const site_pin = { icon: sitePin, size: [25, 34], offset: [-12, -34] } as const
 
 /** Site first, then the staff; all lines in one group; the view fitted to everything. */
-export function draw_staff(drawn: MapView, { marks, paths, colors }: StaffOverlay): void {
+export function draw_staff(drawn: MapView, overlay: StaffOverlay): void {
   drawn.clear()
-  marks.forEach((mark, i) => {
+  overlay.marks.forEach((mark, i) => {
     if (i === 0) {
       drawn.addMarker({ position: mark.position, ...site_pin })
       drawn.addLabel({ position: mark.position, text: mark.title, offset: [0, -34] })
@@ -29,10 +29,7 @@ export function draw_staff(drawn: MapView, { marks, paths, colors }: StaffOverla
       drawn.addLabel({ position: mark.position, text: mark.title, offset: [0, -20] })
     }
   })
-  const lines = drawn.group()
-  paths.forEach((path, i) =>
-    lines.addPolyline({ path, color: colors[i] || '#3366ff', width: 6, opacity: 0.7, outline: { color: '#ffeeff', width: 1 }, arrows: true }),
-  )
+  draw_staff_paths(drawn, overlay)
   drawn.fitView()
 }
 

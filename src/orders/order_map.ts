@@ -1,6 +1,6 @@
-// The handling screen's map rules that need no map: the route mode, the staff
-// overlay reply, the upload period, the points read from the order and the store.
-import type { LngLat } from '../platform'
+// The handling screen's map rules that need no map of their own: the route mode, the staff
+// overlay reply and its lines' stroke, the upload period, the points read from the order and the store.
+import type { LngLat, MapView } from '../platform'
 import type { RouteMode } from '../service/amap_web'
 import { as_list, as_number, as_record, as_text, is_record } from '../service/reply'
 import sitePin from '../images/poi-marker-red.svg'
@@ -85,6 +85,14 @@ export function read_staff_overlay(body: unknown): StaffOverlay {
     path_colors.push(colors[i] ?? '')
   })
   return { marks, paths, colors: path_colors }
+}
+
+/** The ways the staff went, in one group on the map given: each in its colour, blue where the service gives none. */
+export function draw_staff_paths(drawn: MapView, { paths, colors }: StaffOverlay): void {
+  const lines = drawn.group()
+  paths.forEach((path, i) =>
+    lines.addPolyline({ path, color: colors[i] || '#3366ff', width: 6, opacity: 0.7, outline: { color: '#ffeeff', width: 1 }, arrows: true }),
+  )
 }
 
 /**

@@ -189,7 +189,14 @@ export function cost_visible(role: Role, order: Order, user_id: unknown): boolea
 }
 
 /** The detail fields of the handling screen, label and value, top to bottom. */
-export function detail_fields(order: Order): { label: string; value: string; spaced?: boolean }[] {
+/** One row of the detail: a spaced label is three characters spread to the width of four, its colon apart. */
+export interface DetailField {
+  label: string
+  value: string
+  spaced?: boolean
+}
+
+export function detail_fields(order: Order): DetailField[] {
   const t = (key: string) => as_text(order[key])
   return [
     { label: '单号:', value: t('id') },

@@ -9,7 +9,7 @@ import { post_position, store_position } from '../service/position'
 import { as_text } from '../service/reply'
 import { service_request, TIMEOUT_POSITION } from '../service/request'
 import { store_key } from '../service/store_keys'
-import { arrow_picture, lng_lat, read_staff_overlay, route_line, route_mode, site_point, sitePin, upload_period } from './order_map'
+import { arrow_picture, draw_staff_paths, lng_lat, read_staff_overlay, route_line, route_mode, site_point, sitePin, upload_period } from './order_map'
 import type { Order } from './order_state'
 
 export interface OrderMapOptions {
@@ -80,15 +80,12 @@ export function useOrderMap({ page, element, users_class, user_id, entry }: Orde
   async function staff_overlay(drawn: MapView, render: number, order: Order) {
     const result = await service_request('applink', 'make_map', { id: as_text(order.id), user: user_id }, { fail: 'silent' })
     if (!result.ok || render !== renders) return
-    const { marks, paths, colors } = read_staff_overlay(result.body)
-    for (const mark of marks) {
+    const overlay = read_staff_overlay(result.body)
+    for (const mark of overlay.marks) {
       drawn.addMarker({ position: mark.position, icon: mark.icon, size: [30, 30], offset: [-15, -15] })
       drawn.addLabel({ position: mark.position, text: mark.title, offset: [0, -26] })
     }
-    const lines = drawn.group()
-    paths.forEach((path, i) =>
-      lines.addPolyline({ path, color: colors[i] || '#3366ff', width: 6, opacity: 0.7, outline: { color: '#ffeeff', width: 1 }, arrows: true }),
-    )
+    draw_staff_paths(drawn, overlay)
     drawn.fitView()
   }
 
