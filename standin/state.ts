@@ -8,6 +8,7 @@ import { devices, type Device } from './seed/devices.ts'
 import { documents, type Document } from './seed/documents.ts'
 import { enterprises } from './seed/enterprises.ts'
 import { orders, type WorkOrder } from './seed/orders.ts'
+import { friend_gives, friend_requests, friendships, type FriendGive, type FriendRequest, type Friendship } from './seed/partners.ts'
 import { worker_notes, workers, type WorkerNotes } from './seed/outyw.ts'
 import { default_avatar, people, unread } from './seed/users.ts'
 
@@ -116,6 +117,9 @@ export interface OwnedTables {
   customers: Customer[]
   skills: Document[]
   orders: WorkOrder[]
+  friendships: Friendship[]
+  friend_requests: FriendRequest[]
+  friend_gives: FriendGive[]
   [table: string]: OwnedRecord[]
 }
 
@@ -171,6 +175,9 @@ export function seed_state(): State {
       orders: thaw<WorkOrder[]>(orders),
       devices: thaw<Device[]>(devices),
       outyw: thaw<WorkerNotes[]>(worker_notes),
+      friendships: thaw<Friendship[]>(friendships),
+      friend_requests: thaw<FriendRequest[]>(friend_requests),
+      friend_gives: thaw<FriendGive[]>(friend_gives),
     },
     sms: new Map(),
     phone_proofs: new Map(),
