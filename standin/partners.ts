@@ -2,7 +2,7 @@
 // and orders handed to a partner for an amount (accepted, refused, withdrawn, re-priced).
 // Every action acts for the caller's current enterprise, and only on partnerships,
 // requests and hand-overs that enterprise is a side of.
-import { caller, type CallerContext, type Domain } from './action.ts'
+import { caller, type Action, type CallerContext, type CallerDeclaration, type Domain } from './action.ts'
 import { avatar_of, order_record, service_date } from './orders.ts'
 import { owned, page_of, paged } from './records.ts'
 import { forbidden, missing_record, ok, refuse, word } from './reply.ts'
@@ -64,6 +64,14 @@ function settle_assign(state: State, order_id: number, give_id: number) {
 /** The caller's current enterprise; the forbidden refusal for a caller of none. */
 function mine(ctx: CallerContext): Enterprise | Response {
   return current_enterprise(ctx.state, ctx.me) ?? ctx.refusal(forbidden())
+}
+
+/** An action for the caller's current enterprise: refused to a caller of none. */
+function acting(declared: CallerDeclaration, answer: (ctx: CallerContext, me: Enterprise) => Response): Action {
+  return caller(declared, (ctx) => {
+    const me = mine(ctx)
+    return me instanceof Response ? me : answer(ctx, me)
+  })
 }
 
 /** The partner the form names (`friend_id`): one of the caller's enterprise's partners, else forbidden. */
@@ -163,60 +171,54 @@ function befriend(ctx: CallerContext, a: number, b: number) {
   }
 }
 
+/** The current enterprise's partners as the partner lists show them; `text` adds the per-order status. */
+function partner_rows(ctx: CallerContext, me: Enterprise, text: (friend: number) => string | null = () => null) {
+  return ctx.state.owned.friendships
+    .filter((row) => row.enterprise === me.id)
+    .map((row) => {
+      const status = text(row.friend)
+      const shown = { friend_id: row.friend, friend_name: name_of_enterprise(ctx.state, row.friend), icon: enterprise_icon(ctx, row.friend), date: row.date }
+      return status === null ? shown : { ...shown, text: status }
+    })
+}
+
+const by_name = { search: (row: { friend_name: string }, text: string) => row.friend_name.includes(text) }
+
 const give_fields = ['Db_security', 'my_gongsiid', 'qishi', 'jiezhi', 'friend_id']
 
 export const partners: Domain = {
   applink: {
     // The partner list of the current enterprise.
-    friend_admin_list: caller({ self: [], company: ['my_gongsi'], fields: ['Db_security', 'my_gongsi', 'text', 'qishi', 'jiezhi'] }, (ctx) => {
-      const me = mine(ctx)
-      if (me instanceof Response) return me
-      const rows = ctx.state.owned.friendships
-        .filter((row) => row.enterprise === me.id)
-        .map((row) => ({ friend_id: row.friend, friend_name: name_of_enterprise(ctx.state, row.friend), icon: enterprise_icon(ctx, row.friend), date: row.date }))
-      return paged(ctx, rows, { key: 'friend_admin_list', search: (row, text) => row.friend_name.includes(text) })
-    }),
+    friend_admin_list: acting({ self: [], company: ['my_gongsi'], fields: ['Db_security', 'my_gongsi', 'text', 'qishi', 'jiezhi'] }, (ctx, me) =>
+      paged(ctx, partner_rows(ctx, me), { key: 'friend_admin_list', ...by_name }),
+    ),
 
     // The partner list for one order: each partner with where the order stands with it.
-    friend_useradmin_list: caller(
+    friend_useradmin_list: acting(
       { self: [], company: ['my_gongsi'], fields: ['Db_security', 'text', 'my_gongsi', 'order_id', 'qishi', 'jiezhi'] },
-      (ctx) => {
-        const me = mine(ctx)
-        if (me instanceof Response) return me
+      (ctx, me) => {
         const order = owned(ctx, 'orders', ctx.field('order_id'))
         if (order instanceof Response) return order
         const labels: Record<FriendGive['state'], string> = { '': '等待接受', '0': '已拒绝', '1': '已接受', '3': '已取消' }
-        const rows = ctx.state.owned.friendships
-          .filter((row) => row.enterprise === me.id)
-          .map((row) => {
-            const last = gives_of(ctx.state, order)
-              .filter((give) => give.get_id === row.friend)
-              .at(-1)
-            return {
-              friend_id: row.friend,
-              friend_name: name_of_enterprise(ctx.state, row.friend),
-              icon: enterprise_icon(ctx, row.friend),
-              date: row.date,
-              text: last ? labels[last.state] : '',
-            }
-          })
-        return paged(ctx, rows, { key: 'friend_admin_list', search: (row, text) => row.friend_name.includes(text) })
+        const status = (friend: number) => {
+          const last = gives_of(ctx.state, order)
+            .filter((give) => give.get_id === friend)
+            .at(-1)
+          return last ? labels[last.state] : ''
+        }
+        return paged(ctx, partner_rows(ctx, me, status), { key: 'friend_admin_list', ...by_name })
       },
     ),
 
     // The dialogue with one partner: hand-overs both ways.
-    friend_give_list: caller({ self: [], company: ['my_gongsiid'], fields: give_fields }, (ctx) => {
-      const me = mine(ctx)
-      if (me instanceof Response) return me
+    friend_give_list: acting({ self: [], company: ['my_gongsiid'], fields: give_fields }, (ctx, me) => {
       const them = partner(ctx, me)
       if (them instanceof Response) return them
       return give_page(ctx, ctx.state.owned.friend_gives.filter((give) => between(give, me.id, them.id)), me.id)
     }),
 
     // The dialogue for one own order with one partner.
-    friend_usergive_list: caller({ self: [], company: ['my_gongsiid'], fields: [...give_fields, 'order_id'] }, (ctx) => {
-      const me = mine(ctx)
-      if (me instanceof Response) return me
+    friend_usergive_list: acting({ self: [], company: ['my_gongsiid'], fields: [...give_fields, 'order_id'] }, (ctx, me) => {
       const them = partner(ctx, me)
       if (them instanceof Response) return them
       const order = owned(ctx, 'orders', ctx.field('order_id'))
@@ -224,15 +226,13 @@ export const partners: Domain = {
       return give_page(ctx, gives_of(ctx.state, order).filter((give) => give.get_id === them.id), me.id)
     }),
 
-    friendgive_accept: caller(
+    friendgive_accept: acting(
       {
         self: ['user'],
         company: ['my_gongsiid'],
         fields: ['Db_security', 'my_gongsiid', 'my_gongsiname', 'friend_id', 'order_id', 'order_give_id', 'user', 'username'],
       },
-      (ctx) => {
-        const me = mine(ctx)
-        if (me instanceof Response) return me
+      (ctx, me) => {
         const give = hand_over(ctx, me, 'get_id')
         if (give instanceof Response) return give
         if (String(give.give_id) !== ctx.field('friend_id')) return ctx.refusal(missing_record())
@@ -245,11 +245,9 @@ export const partners: Domain = {
       },
     ),
 
-    friendgive_refuse: caller(
+    friendgive_refuse: acting(
       { self: [], fields: ['Db_security', 'my_gongsiname', 'friend_id', 'order_id', 'order_give_id', 'friend_name'] },
-      (ctx) => {
-        const me = mine(ctx)
-        if (me instanceof Response) return me
+      (ctx, me) => {
         const give = hand_over(ctx, me, 'get_id')
         if (give instanceof Response) return give
         if (give.state !== '') return already()
@@ -259,11 +257,9 @@ export const partners: Domain = {
       },
     ),
 
-    friendgive_no: caller(
+    friendgive_no: acting(
       { self: ['user'], fields: ['Db_security', 'order_give_id', 'order_id', 'friend_name', 'user', 'username'] },
-      (ctx) => {
-        const me = mine(ctx)
-        if (me instanceof Response) return me
+      (ctx, me) => {
         const give = hand_over(ctx, me, 'give_id')
         if (give instanceof Response) return give
         if (give.state !== '') return already()
@@ -273,9 +269,7 @@ export const partners: Domain = {
       },
     ),
 
-    give_money: caller({ self: [], company: ['my_gongsiid'], fields: ['Db_security', 'id', 'money', 'my_gongsiid', 'friend_id'] }, (ctx) => {
-      const me = mine(ctx)
-      if (me instanceof Response) return me
+    give_money: acting({ self: [], company: ['my_gongsiid'], fields: ['Db_security', 'id', 'money', 'my_gongsiid', 'friend_id'] }, (ctx, me) => {
       const give = hand_over(ctx, me, 'give_id', 'id')
       if (give instanceof Response) return give
       if (String(give.get_id) !== ctx.field('friend_id')) return ctx.refusal(missing_record())
@@ -287,11 +281,9 @@ export const partners: Domain = {
     }),
 
     // The own orders that may be handed to this partner.
-    friend_ordergive_list: caller(
+    friend_ordergive_list: acting(
       { self: [], company: ['my_gongsiid'], fields: ['Db_security', 'my_gongsiid', 'friend_id', 'text', 'qishi', 'jiezhi'] },
-      (ctx) => {
-        const me = mine(ctx)
-        if (me instanceof Response) return me
+      (ctx, me) => {
         const them = partner(ctx, me)
         if (them instanceof Response) return them
         const rows = ctx.state.owned.orders
@@ -303,15 +295,13 @@ export const partners: Domain = {
     ),
 
     // Hands an own order to a partner: "false" when it cannot go out again, "false2" for an order handed in.
-    friend_ordergive_ok: caller(
+    friend_ordergive_ok: acting(
       {
         self: ['user'],
         company: ['my_gongsiid'],
         fields: ['Db_security', 'order_id', 'friend_name', 'friend_id', 'my_gongsiname', 'my_gongsiid', 'user', 'username', 'give_money'],
       },
-      (ctx) => {
-        const me = mine(ctx)
-        if (me instanceof Response) return me
+      (ctx, me) => {
         const them = partner(ctx, me)
         if (them instanceof Response) return them
         const order = owned(ctx, 'orders', ctx.field('order_id'))
@@ -339,9 +329,7 @@ export const partners: Domain = {
     ),
 
     // A handed order as the other side sees it: value 0 an own order handed out, 1 the partner's handed in.
-    friend_dingdansee: caller({ self: [], fields: ['Db_security', 'order_id', 'friend_id', 'value'] }, (ctx) => {
-      const me = mine(ctx)
-      if (me instanceof Response) return me
+    friend_dingdansee: acting({ self: [], fields: ['Db_security', 'order_id', 'friend_id', 'value'] }, (ctx, me) => {
       const value = ctx.field('value')
       const friend = number_of(ctx.field('friend_id'))
       const [give_id, get_id] = value === '0' ? [me.id, friend] : value === '1' ? [friend, me.id] : [NaN, NaN]
@@ -353,9 +341,7 @@ export const partners: Domain = {
     }),
 
     // Requests the current enterprise made and received, newest first.
-    friend_add_list: caller({ self: [], company: ['my_gongsi'], fields: ['Db_security', 'my_gongsi', 'text', 'qishi', 'jiezhi'] }, (ctx) => {
-      const me = mine(ctx)
-      if (me instanceof Response) return me
+    friend_add_list: acting({ self: [], company: ['my_gongsi'], fields: ['Db_security', 'my_gongsi', 'text', 'qishi', 'jiezhi'] }, (ctx, me) => {
       const rows = ctx.state.owned.friend_requests
         .filter((row) => row.give_id === me.id || row.get_id === me.id)
         .sort((a, b) => b.id - a.id)
@@ -363,11 +349,9 @@ export const partners: Domain = {
       return paged(ctx, rows, { key: 'friend_list', search: (row, text) => row.give_name.includes(text) || row.get_name.includes(text) })
     }),
 
-    friend_add: caller(
+    friend_add: acting(
       { self: [], company: ['my_gongsiid'], fields: ['Db_security', 'id', 'friend_id', 'friend_name', 'my_gongsiid', 'my_gongsiname'] },
-      (ctx) => {
-        const me = mine(ctx)
-        if (me instanceof Response) return me
+      (ctx, me) => {
         const request = ctx.state.owned.friend_requests.find((row) => String(row.id) === ctx.field('id') && row.get_id === me.id)
         if (!request || String(request.give_id) !== ctx.field('friend_id')) return ctx.refusal(missing_record())
         if (request.state !== '0') return refuse('该申请已处理')
@@ -377,9 +361,7 @@ export const partners: Domain = {
       },
     ),
 
-    friend_addrefuse: caller({ self: [], fields: ['Db_security', 'id', 'refuse'] }, (ctx) => {
-      const me = mine(ctx)
-      if (me instanceof Response) return me
+    friend_addrefuse: acting({ self: [], fields: ['Db_security', 'id', 'refuse'] }, (ctx, me) => {
       const request = ctx.state.owned.friend_requests.find((row) => String(row.id) === ctx.field('id') && row.get_id === me.id)
       if (!request) return ctx.refusal(missing_record())
       if (request.state !== '0') return refuse('该申请已处理')
@@ -389,11 +371,9 @@ export const partners: Domain = {
     }),
 
     // Enterprises to ask, each with why it cannot be asked (`operate`), empty when it can.
-    friend_search_add_list: caller(
+    friend_search_add_list: acting(
       { self: [], company: ['my_gongsiid'], fields: ['Db_security', 'my_gongsiid', 'text', 'qishi', 'jiezhi'] },
-      (ctx) => {
-        const me = mine(ctx)
-        if (me instanceof Response) return me
+      (ctx, me) => {
         const rows = ctx.state.enterprises
           .filter((row) => row.id !== me.id)
           .map((row) => ({
@@ -407,11 +387,9 @@ export const partners: Domain = {
       },
     ),
 
-    friend_add_ok: caller(
+    friend_add_ok: acting(
       { self: [], company: ['my_gongsiid'], fields: ['Db_security', 'tip', 'friend_name', 'friend_id', 'my_gongsiid', 'my_gongsiname'] },
-      (ctx) => {
-        const me = mine(ctx)
-        if (me instanceof Response) return me
+      (ctx, me) => {
         const them = enterprise(ctx.state, number_of(ctx.field('friend_id')))
         if (!them || them.id === me.id) return ctx.refusal(missing_record())
         if (ctx.field('tip') === '') return refuse('申请理由不能为空')
