@@ -180,6 +180,47 @@ describe('partners', () => {
   })
 })
 
+describe('the dialogue with a partner', () => {
+  it('hands an order over from the partner\'s dialogue, withdraws it, and refuses one that came in', async () => {
+    await resetStandin()
+    const ours = await phone(await logged_in('13800000001'))
+    await open_partners(ours)
+    await layer(ours, 'friend_admin').locator('.friend-row', { hasText: '明远网络' }).click()
+    const talk = layer(ours, 'friend_give')
+    await expect.poll(() => bubble(ours, 'friend_give', 39002).locator('.give-badge').textContent()).toBe('等待你接受')
+    await talk.locator('.give-send').click()
+
+    const offered = layer(ours, 'friend_ordergive')
+    await expect.poll(() => title(ours, 'friend_ordergive')).toMatch(/^派单列表\(\d+\)$/)
+    const row = offered.locator('.ordergive-row', { hasText: 'ID:[30001]' })
+    expect(await row.locator('.ordergive-heading').textContent()).toBe('ID:[30001] - 内部单 - 维修')
+    await snap(ours, 'partners-order-choice')
+    await row.locator('.ordergive-choose').click()
+    const amount = layer(ours, 'friend_give_see')
+    await amount.locator('.amount-field input').fill('500')
+    await amount.locator('.van-button', { hasText: '确定' }).click()
+    await toast(ours, '派单成功').waitFor()
+    await expect.poll(() => offered.count()).toBe(0)
+    // The new hand-over is the newest, at the bottom.
+    await expect.poll(() => talk.locator('.give-entry').last().textContent()).toContain('（30001）号单')
+    const handed = bubble(ours, 'friend_give', 30001)
+    expect(await handed.locator('.give-badge').textContent()).toBe('等待对方接受')
+
+    await handed.locator('.give-action.withdraw').click()
+    await toast(ours, '取消成功').waitFor()
+    await expect.poll(() => handed.locator('.give-badge').textContent()).toBe('已取消')
+    await bubble(ours, 'friend_give', 39002).locator('.give-action.refuse').click()
+    await toast(ours, '已拒绝').waitFor()
+    await expect.poll(() => bubble(ours, 'friend_give', 39002).locator('.give-badge').textContent()).toBe('已拒绝')
+    const gives = (await standinState('owned.friend_gives')) as { order_id: number; state: string }[]
+    expect(gives.filter((give) => [30001, 39002].includes(give.order_id)).map((give) => [give.order_id, give.state])).toEqual([[39002, '0'], [30001, '3']])
+    // Back from the dialogue: the partner list, not the order choice.
+    await talk.locator('.van-nav-bar__left').click()
+    await expect.poll(() => talk.count()).toBe(0)
+    expect(await layer(ours, 'friend_admin').isVisible()).toBe(true)
+  })
+})
+
 /** Drags the handling screen's slider to the end and lets go. */
 async function slide(page: Page) {
   const band = layer(page, 'order_make').locator('.order-slider')
