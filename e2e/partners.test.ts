@@ -221,6 +221,52 @@ describe('the dialogue with a partner', () => {
   })
 })
 
+describe('a long dialogue', () => {
+  it('loads ten hand-overs at a time, older ones above on each pull, until the end line shows', async () => {
+    await resetStandin('long_dialogue')
+    const ours = await phone(await logged_in('13800000001'))
+    await open_partners(ours)
+    await layer(ours, 'friend_admin').locator('.friend-row', { hasText: '明远网络' }).click()
+    const talk = layer(ours, 'friend_give')
+    const shown = () => talk.locator('.give-entry').evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('data-give'))))
+    // Oldest at the top, the newest at the bottom, in view.
+    await expect.poll(shown).toEqual([50012, 50013, 50014, 60001, 60002, 60003, 60004, 60005, 60006, 60007])
+    await expect.poll(() => talk.locator('[data-give="60007"]').isVisible()).toBe(true)
+
+    const scroller = talk.locator('.give-scroller')
+    await pull_down(ours, scroller)
+    await expect.poll(async () => (await shown()).length).toBe(20)
+    expect((await shown()).slice(0, 11)).toEqual([50002, 50003, 50004, 50005, 50006, 50007, 50008, 50009, 50010, 50011, 50012])
+    // The bubble that was topmost stays in view under the older page.
+    const top = (await scroller.boundingBox())!.y
+    const kept = (await talk.locator('[data-give="50012"]').boundingBox())!.y
+    expect(kept - top).toBeGreaterThan(40)
+    expect(kept - top).toBeLessThan(160)
+    await snap(ours, 'partners-older-page')
+
+    await pull_down(ours, scroller)
+    await expect.poll(async () => (await shown())[0]).toBe(50001)
+    expect(await talk.locator('.give-end').isVisible()).toBe(false)
+    await pull_down(ours, scroller)
+    await expect.poll(() => talk.locator('.give-end').isVisible()).toBe(true)
+    expect(await shown()).toHaveLength(21)
+  })
+})
+
+/** Scrolls the conversation to its top and pulls it down with a finger. */
+async function pull_down(page: Page, scroller: ReturnType<Page['locator']>) {
+  await scroller.evaluate((box) => box.scrollTo({ top: 0 }))
+  const box = (await scroller.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + 40
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: string, at: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] })
+  await touch('touchStart', y)
+  for (let step = 1; step <= 10; step++) await touch('touchMove', y + step * 20)
+  await touch('touchEnd', y + 200)
+  await cdp.detach()
+}
+
 /** Drags the handling screen's slider to the end and lets go. */
 async function slide(page: Page) {
   const band = layer(page, 'order_make').locator('.order-slider')

@@ -417,3 +417,21 @@ export function strangers(state: State): void {
   state.owned.friendships = []
   state.owned.friend_requests = []
 }
+
+/** A scenario: a long dialogue, fourteen older withdrawn hand-overs of 30001 before the seeded ones (three pages in all). */
+export function long_dialogue(state: State): void {
+  for (let n = 1; n <= 14; n++) {
+    state.owned.friend_gives.unshift({
+      id: 50000 + n,
+      enterprise: 501,
+      order_id: 30001,
+      give_id: 501,
+      get_id: 502,
+      user: 1001,
+      give_money: `${n}00`,
+      state: '3',
+      date: `2024-05-01 09:${String(n).padStart(2, '0')}:00`,
+      new_id: 0,
+    })
+  }
+}
