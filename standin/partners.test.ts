@@ -202,7 +202,7 @@ describe('partner requests', () => {
   it('asks for a partnership, which the asked enterprise accepts: both list the other', async () => {
     const search = { my_gongsiid: '501', text: '明远', qishi: '0', jiezhi: '20' }
     const found = async () => ((await call('friend_search_add_list', { ...db(admin), ...search }, admin)) as { data: { data: { id: number; operate: string }[] } }).data.data
-    expect(await found()).toEqual([{ id: 502, name: '明远网络', address: '', introduce: '布线、维修', operate: '' }])
+    expect(await found()).toEqual([{ id: 502, name: '明远网络', address: '浙江省杭州市拱墅区丰潭路500号', introduce: '综合布线与网络维修', operate: '' }])
     expect(await call('friend_add_ok', ask(admin, '502'), admin)).toEqual(success)
     expect(requests()).toEqual([expect.objectContaining({ give_id: 501, get_id: 502, tip: '想合作', state: '0' })])
     expect((await found())[0]?.operate).toBe('申请中')

@@ -6,7 +6,7 @@ import { caller, type Action, type CallerContext, type CallerDeclaration, type D
 import { avatar_of, order_record, service_date } from './orders.ts'
 import { owned, page_of, paged } from './records.ts'
 import { forbidden, missing_record, ok, refuse, word } from './reply.ts'
-import type { FriendGive, FriendRequest } from './seed/partners.ts'
+import { enterprise_profiles, type FriendGive, type FriendRequest } from './seed/partners.ts'
 import type { WorkOrder } from './seed/orders.ts'
 import type { Enterprise, State } from './state.ts'
 import { static_url } from './storage.ts'
@@ -379,8 +379,8 @@ export const partners: Domain = {
           .map((row) => ({
             id: row.id,
             name: row.name,
-            address: '',
-            introduce: row.orderclass.join('、'),
+            address: enterprise_profiles[row.id]?.address ?? '',
+            introduce: enterprise_profiles[row.id]?.introduce ?? '',
             operate: are_partners(ctx.state, me.id, row.id) ? '已是好友' : waiting_between(ctx.state, me.id, row.id) ? '申请中' : '',
           }))
         return paged(ctx, rows, { key: 'data', search: (row, text) => row.name.includes(text) })

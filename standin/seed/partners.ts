@@ -70,3 +70,9 @@ export const friend_gives = deep_freeze<FriendGive[]>([
   // One the other enterprise handed over, waiting for 501.
   give(60007, 39002, { enterprise: 502, give_id: 502, get_id: 501, user: 1006, give_money: '450.00', date: '2024-05-21 09:00:00' }),
 ])
+
+/** What the enterprise search shows of an enterprise besides its name. */
+export const enterprise_profiles = deep_freeze<Record<number, { address: string; introduce: string }>>({
+  501: { address: '浙江省杭州市西湖区文三路90号', introduce: '监控、网络与门禁的安装维护' },
+  502: { address: '浙江省杭州市拱墅区丰潭路500号', introduce: '综合布线与网络维修' },
+})
