@@ -117,6 +117,14 @@ describe('the dialogue with a partner', () => {
     expect(fakes().ui.toasts).toEqual(['修改成功'])
   })
 
+  it('shows a refused page as refused, not as the end of the conversation', async () => {
+    const standin = records_phone()
+    standin.reset('strangers')
+    const { wrapper } = await mount_page(FriendGive, 'friend_give', { my_gongsiid: '501', friend_id: '502', friend_name: '明远网络' })
+    expect(fakes().ui.toasts).toEqual(['无权操作'])
+    expect(wrapper.find('.give-end').isVisible()).toBe(false)
+  })
+
   it('shows the service\'s refusal of an action and does not reload', async () => {
     records_phone()
     const { wrapper } = await mount_page(FriendGive, 'friend_give', { my_gongsiid: '501', friend_id: '502', friend_name: '明远网络' })
