@@ -78,7 +78,8 @@ describe('dispatch', () => {
     // The detail reloads with the new staff, the list's current tab with the new counts.
     await expect.poll(() => field('order_admin', '负责人')).toBe('[王工]')
     expect([await field('order_admin', '成员'), await field('order_admin', '外包')]).toEqual(['[李管理]', '[赵外包]'])
-    expect(await standinState('owned.orders.23')).toMatchObject({ id: 30030, user: 1002, userfu: [1001], userout: [1003], state: 2 })
+    const orders = (await standinState('owned.orders')) as { id: number }[]
+    expect(orders.find((order) => order.id === 30030)).toMatchObject({ id: 30030, user: 1002, userfu: [1001], userout: [1003], state: 2 })
     // The menu stays open under the pages it opened; a tap beside it closes it.
     await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 400 } })
     await layer('order_admin').locator('.van-nav-bar__left').click()

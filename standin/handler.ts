@@ -20,6 +20,7 @@ import { dispatch } from './dispatch.ts'
 import { enterprise, review, type Review } from './enterprise.ts'
 import { profile } from './profile.ts'
 import { outyw } from './outyw.ts'
+import { partners } from './partners.ts'
 import { service_pages } from './pages.ts'
 import { envelope, plain } from './reply.ts'
 import { is_scenario, scenarios, type Scenario, type ScenarioName } from './scenarios.ts'
@@ -27,7 +28,7 @@ import { seed_state, type State } from './state.ts'
 import { static_object, storage_post, upload_policy } from './storage.ts'
 
 // Every domain file's actions; an action defined twice stops the stand-in at load.
-const groups = merge_domains([login, account, credentials, profile, orders, order_forms, dispatch, projects, inbox, news_list, home, devices, outyw, clients, documents, enterprise])
+const groups = merge_domains([login, account, credentials, profile, orders, order_forms, dispatch, projects, inbox, news_list, home, devices, outyw, clients, documents, enterprise, partners])
 
 export interface StandinOptions {
   /** The clock, in milliseconds since 1970 (policy expiry, position times). */

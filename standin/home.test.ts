@@ -37,7 +37,7 @@ describe('new_order', () => {
 
   it('gives the other enterprise its own orders only', async () => {
     const { body } = await latest(accounts.other)
-    expect((body as { data: { id: number }[] }).data.map((row) => row.id)).toEqual([39001])
+    expect((body as { data: { id: number }[] }).data.map((row) => row.id)).toEqual([39013, 39012, 39011, 39002, 39001])
   })
 
   it.each([

@@ -3,6 +3,7 @@
 // labour shares, internal notes, voiding, and the lists of placed orders and history.
 import { caller, holds, type CallerContext, type Domain } from './action.ts'
 import { order_record, service_date } from './orders.ts'
+import { partner_progress } from './partners.ts'
 import { enterprise_rows, owned, page_of } from './records.ts'
 import { bad_form, forbidden, ok, refuse, word } from './reply.ts'
 import type { WorkOrder } from './seed/orders.ts'
@@ -242,7 +243,6 @@ export const order_forms: Domain = {
           cost: null,
           notes: tip ? [{ user: ctx.me.id, date, log: tip }] : [],
           log: [{ user: ctx.me.id, date, log: placed_log }],
-          partner: 'none',
           tracks: {},
         })
         return ok(id)
@@ -300,8 +300,9 @@ export const order_forms: Domain = {
         const tip = ctx.field('tip')
         if (tip === '') return refuse('完成备注不能为空！')
         if (order.user === me) {
-          if (order.partner === 'waiting') return word('n4:外派公司待接受')
-          if (order.partner === 'working') return word('off:外派公司未完成')
+          const partner = partner_progress(ctx.state, order)
+          if (partner === 'waiting') return word('n4:外派公司待接受')
+          if (partner === 'working') return word('off:外派公司未完成')
           const others = [...order.userfu, ...order.userout]
           if (others.some((id) => (order.userstate[id] ?? 0) < 5)) return word('no:还有人员未完成')
         }

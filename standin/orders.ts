@@ -2,6 +2,7 @@
 // state actions with the completion's hand-over words, the decline, the forced
 // completions, the staff map and the maintenance check of a site.
 import { caller, type CallerContext, type Domain } from './action.ts'
+import { partner_progress } from './partners.ts'
 import { enterprise_rows, owned, page_of } from './records.ts'
 import { bad_form, forbidden, json, ok, word } from './reply.ts'
 import type { TimelineEntry, WorkOrder } from './seed/orders.ts'
@@ -113,11 +114,12 @@ function staff_done(order: WorkOrder): boolean {
 }
 
 /** The main handler's completion, told by the hand-over words when others are not done. */
-function completion_word(order: WorkOrder): string | null {
+function completion_word(state: State, order: WorkOrder): string | null {
   const done = staff_done(order)
-  if (order.assign === 1 && order.partner !== 'none') {
-    if (order.partner === 'waiting') return 'n4:外派公司待接受'
-    if (order.partner === 'working') return done ? 'n3:外派公司未完成' : 'n1:外派公司与本公司人员未完成'
+  const partner = partner_progress(state, order)
+  if (order.assign === 1 && partner !== 'none') {
+    if (partner === 'waiting') return 'n4:外派公司待接受'
+    if (partner === 'working') return done ? 'n3:外派公司未完成' : 'n1:外派公司与本公司人员未完成'
     return done ? null : 'n2:本公司人员未完成'
   }
   return done ? null : 'no:还有人员未完成'
@@ -233,7 +235,7 @@ export const orders: Domain = {
         const current = entry_of(order, me)
         if (!from.includes(current)) return word('order_no')
         if (asked === 5 && order.user === me) {
-          const held = completion_word(order)
+          const held = completion_word(ctx.state, order)
           if (held) return word(held)
         }
         set_entry(order, me, asked)

@@ -4,6 +4,7 @@
 import { unassigned_order } from './dispatch.ts'
 import { grayscale, join_request, maintenance, update } from './home.ts'
 import { order_redispatched } from './orders.ts'
+import { long_dialogue, strangers } from './partners.ts'
 import type { State } from './state.ts'
 
 export type Scenario = (state: State) => void
@@ -23,6 +24,10 @@ export const scenarios = {
   grayscale,
   /** The user 1004 waits for the approval of a request to join the enterprise 501. */
   join_request,
+  /** The enterprises 501 and 502 are not partners, and no partner request stands. */
+  strangers,
+  /** Fourteen more, older hand-overs between 501 and 502: the dialogue has three pages. */
+  long_dialogue,
 } satisfies Record<string, Scenario>
 
 export type ScenarioName = keyof typeof scenarios

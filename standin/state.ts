@@ -9,6 +9,7 @@ import { documents, type Document } from './seed/documents.ts'
 import { applications, enterprises, type Application, type Payment } from './seed/enterprises.ts'
 import { orders, type WorkOrder } from './seed/orders.ts'
 import { projects, type Project } from './seed/projects.ts'
+import { friend_gives, friend_requests, friendships, type FriendGive, type FriendRequest, type Friendship } from './seed/partners.ts'
 import { worker_notes, workers, type WorkerNotes } from './seed/outyw.ts'
 import { default_avatar, people, unread } from './seed/users.ts'
 
@@ -121,6 +122,9 @@ export interface OwnedTables {
   skills: Document[]
   orders: WorkOrder[]
   projects: Project[]
+  friendships: Friendship[]
+  friend_requests: FriendRequest[]
+  friend_gives: FriendGive[]
   [table: string]: OwnedRecord[]
 }
 
@@ -183,6 +187,9 @@ export function seed_state(): State {
       projects: thaw<Project[]>(projects),
       devices: thaw<Device[]>(devices),
       outyw: thaw<WorkerNotes[]>(worker_notes),
+      friendships: thaw<Friendship[]>(friendships),
+      friend_requests: thaw<FriendRequest[]>(friend_requests),
+      friend_gives: thaw<FriendGive[]>(friend_gives),
     },
     sms: new Map(),
     phone_proofs: new Map(),

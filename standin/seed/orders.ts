@@ -1,6 +1,6 @@
 // The seeded work orders: for each role of the enterprise 501 (main handler, member,
 // outsourced worker) orders in every per-user state, the hand-over cases of the
-// completion, a voided order, and one order of the other enterprise.
+// completion, a voided order, and the other enterprise's orders.
 import { deep_freeze } from '../frozen.ts'
 import type { OwnedRecord } from '../state.ts'
 
@@ -20,9 +20,6 @@ export interface CostBlock {
   mlr_money: string
   clr_money: string
 }
-
-/** How far a partner enterprise has come with an order handed to it. */
-export type PartnerProgress = 'none' | 'waiting' | 'working' | 'done'
 
 export interface WorkOrder extends OwnedRecord {
   /** Order-level state: 1 not dispatched, 2 dispatched, 3 in process, 5 unsigned, 6 done, 10 voided. */
@@ -54,7 +51,6 @@ export interface WorkOrder extends OwnedRecord {
   cost: CostBlock | null
   notes: TimelineEntry[]
   log: TimelineEntry[]
-  partner: PartnerProgress
   /** Where the staff went (for the map): user id -> points, longitude then latitude. */
   tracks: Record<string, [number, number][]>
 }
@@ -119,7 +115,6 @@ function order(id: number, fields: Partial<WorkOrder>): WorkOrder {
     cost: null,
     notes: [],
     log: [placed(1001, '2024-05-20 09:12:30')],
-    partner: 'none',
     tracks: {},
     ...fields,
   }
@@ -159,10 +154,10 @@ export const orders = deep_freeze<WorkOrder[]>([
   order(30008, { state: 6, userfu: [1002], userstate: { 1001: 6, 1002: 5 }, cost }),
   order(30009, { state: 10, userfu: [1002], userstate: { 1001: 4, 1002: 4 }, content: '客户取消' }),
   // The completion's hand-over replies: a partner that has not accepted, has not finished, has finished.
-  order(30010, { state: 3, assign: 1, partner: 'waiting', userstate: { 1001: 4 } }),
-  order(30011, { state: 3, assign: 1, partner: 'working', userfu: [1002], userstate: { 1001: 4, 1002: 4 } }),
-  order(30012, { state: 3, assign: 1, partner: 'working', userstate: { 1001: 4 } }),
-  order(30013, { state: 3, assign: 1, partner: 'done', userfu: [1002], userstate: { 1001: 4, 1002: 3 } }),
+  order(30010, { state: 3, assign: 1, userstate: { 1001: 4 } }),
+  order(30011, { state: 3, assign: 1, userfu: [1002], userstate: { 1001: 4, 1002: 4 } }),
+  order(30012, { state: 3, assign: 1, userstate: { 1001: 4 } }),
+  order(30013, { state: 3, assign: 1, userfu: [1002], userstate: { 1001: 4, 1002: 3 } }),
   order(30014, { state: 3, userfu: [1002], userout: [1003], userstate: { 1001: 4, 1002: 3, 1003: 5 } }),
   // A member on the order without an entry of their own.
   order(30015, { userfu: [1002], userstate: { 1001: 2 }, assign: 2, ...other_site }),
@@ -175,6 +170,10 @@ export const orders = deep_freeze<WorkOrder[]>([
   order(30020, { user: 1002, userout: [1003], userstate: { 1002: 1, 1003: 1 }, class: '保养', log: [placed(1001, '2024-05-21 08:00:00')] }),
   order(30021, { state: 3, user: 1002, userfu: [1001], userstate: { 1002: 3, 1001: 3 }, ...other_site }),
   order(30022, { state: 5, user: 1002, userstate: { 1002: 5 }, cost }),
-  // The other enterprise's order.
+  // The other enterprise's orders: its own, one it handed to 501, and those it received from 501 (seed/partners.ts).
   order(39001, { enterprise: 502, user: 1006, userstate: { 1006: 1 }, log: [placed(1006, '2024-05-20 11:00:00')] }),
+  order(39002, { enterprise: 502, assign: 1, user: 1006, userstate: { 1006: 2 }, class: '布线', content: '商场新铺位网络布线', ...other_site }),
+  order(39011, { enterprise: 502, state: 3, assign: 2, user: 1006, userstate: { 1006: 4 } }),
+  order(39012, { enterprise: 502, state: 3, assign: 2, user: 1006, userstate: { 1006: 3 } }),
+  order(39013, { enterprise: 502, state: 6, assign: 2, user: 1006, userstate: { 1006: 6 } }),
 ])
