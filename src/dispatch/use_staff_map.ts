@@ -6,17 +6,17 @@ import { map, type MapView, type PageContext } from '../platform'
 import { service_request } from '../service/request'
 import { as_text } from '../service/reply'
 import { read_staff_overlay, site_point, sitePin, type StaffOverlay } from '../orders/order_map'
-import type { Order } from '../orders/order_state'
+import { order_state, type Order } from '../orders/order_state'
 
 export interface StaffMapOptions {
   page: PageContext
   element: Readonly<Ref<HTMLElement | null>>
   /** The staff map action: `admin_map` for orders, `ordergc_admin_map` for projects. */
   action: string
-  /** The states that show the staff: an order in process; a project running or internally accepted. */
-  live: (record: Order) => boolean
-  /** The site pin's label in the other states. */
-  label: (record: Order) => string
+  /** The states that show the staff: an order in process unless given (a project: running or internally accepted). */
+  live?: (record: Order) => boolean
+  /** The site pin's label in the other states: an order's `gongsi` unless given. */
+  label?: (record: Order) => string
 }
 
 const site_pin = { icon: sitePin, size: [25, 34], offset: [-12, -34] } as const
@@ -50,7 +50,13 @@ export function draw_site(drawn: MapView, order: Order, label: string): void {
   drawn.fitView()
 }
 
-export function useStaffMap({ page, element, action, live, label }: StaffMapOptions) {
+export function useStaffMap({
+  page,
+  element,
+  action,
+  live = (order) => order_state(order) === 3,
+  label = (order) => as_text(order.gongsi),
+}: StaffMapOptions) {
   let view: Promise<MapView | null> | null = null
   // Replies to an earlier drawing are dropped.
   let draws = 0
