@@ -1,5 +1,5 @@
 // Projects: the tab list, one project with the service's clock and the caller's sign
-// records, the labour summary, start and resume, on-site and field signs (the distance
+// records, the labour summary, on-site and field signs (the distance
 // recomputed here), work logs and the sign-in radius.
 import { caller, type CallerContext, type Domain } from './action.ts'
 import { service_date } from './orders.ts'
@@ -10,17 +10,17 @@ import type { State } from './state.ts'
 import { static_url } from './storage.ts'
 import { current_enterprise } from './users.ts'
 
-function name_of(state: State, id: number): string {
+export function name_of(state: State, id: number): string {
   return state.users.find((user) => user.id === id)?.name ?? ''
 }
 
 /** Manager, in-house staff or outsourced worker of the project. */
-function on_project(project: Project, id: number): boolean {
+export function on_project(project: Project, id: number): boolean {
   return project.user === id || Object.hasOwn(project.real_yw, id) || Object.hasOwn(project.real_out, id)
 }
 
 /** The project as the service sends it: classes and staff as JSON texts. */
-function project_record(state: State, project: Project) {
+export function project_record(state: State, project: Project) {
   return {
     id: project.id,
     state: project.state,
@@ -151,7 +151,7 @@ function sign(ctx: CallerContext): Response {
   return ok({ sign_data: sign_data(project, me.id) })
 }
 
-function manager_only(ctx: CallerContext, field: string): Project | Response {
+export function manager_only(ctx: CallerContext, field: string): Project | Response {
   const project = owned(ctx, 'projects', ctx.field(field))
   if (project instanceof Response) return project
   return project.user === ctx.me.id ? project : ctx.refusal(forbidden())
@@ -202,26 +202,6 @@ export const projects: Domain = {
       if (project instanceof Response) return project
       const money = [...Object.values(project.real_yw), ...Object.values(project.real_out)]
       return ok({ allcount: money.length, allmoney: money.reduce((sum, m) => sum + m, 0).toFixed(2) })
-    }),
-
-    ordergc_suspend: caller({ self: [], fields: ['Db_security', 'ordergc_id', 'suspend'] }, (ctx) => {
-      const project = manager_only(ctx, 'ordergc_id')
-      if (project instanceof Response) return project
-      const asked = ctx.field('suspend')
-      if (asked === '开始项目开工') {
-        if (project.state !== 2) return refuse('项目已开工')
-        // The service starts only a project whose staff includes its manager.
-        if (!Object.hasOwn(project.real_yw, project.user)) return ok({ state: 0 })
-        project.state = 3
-        project.suspend = 0
-        return ok({ state: project.state })
-      }
-      if (asked === '开工') {
-        if ((project.state !== 3 && project.state !== 4) || project.suspend !== 1) return refuse('项目未暂停')
-        project.suspend = 0
-        return ok({ state: project.state })
-      }
-      return ctx.refusal(bad_form())
     }),
 
     sign_sign: caller(

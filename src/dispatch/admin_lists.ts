@@ -22,16 +22,16 @@ export const admin_tabs: readonly AdminTab[] = [
   { label: '已完成', key: '6', count: 'state6_count' },
 ]
 
-/** The five counts of a reply, in tab order; what cannot be read is 0. */
-export function read_tab_counts(body: unknown): number[] {
+/** The counts of a reply, in tab order; what cannot be read is 0. */
+export function read_tab_counts(body: unknown, tabs: readonly AdminTab[] = admin_tabs): number[] {
   const data = as_record(as_record(body).data)
-  return admin_tabs.map((tab) => read_count(data[tab.count]))
+  return tabs.map((tab) => read_count(data[tab.count]))
 }
 
 /** One page of a tab: the rows of `state_data`, and that tab's count as the total. */
-export function read_tab_page(body: unknown, tab: number): PageReply<AdminRow> {
+export function read_tab_page(body: unknown, tab: number, tabs: readonly AdminTab[] = admin_tabs): PageReply<AdminRow> {
   const data = as_record(as_record(body).data)
-  return { rows: as_list(data.state_data).filter(is_record), count: read_tab_counts(body)[tab] ?? 0 }
+  return { rows: as_list(data.state_data).filter(is_record), count: read_tab_counts(body, tabs)[tab] ?? 0 }
 }
 
 /** "待派单 [3]" */

@@ -33,6 +33,9 @@ export const staff_pickers = {
   },
 } as const satisfies Record<string, StaffPicker>
 
+/** The project-manager picker lists the in-house staff too; its choice goes on to the labour amount. */
+export const project_manager_member: ListMember = { title: '选择项目经理', ...in_house }
+
 /** A person: the picture (the placeholder when it cannot load), the name, the phone under it. */
 export function staff_row(row: RecordRowData): RowView {
   return { picture: as_text(row.avatarurl) || userNull, fallback: userNull, name: name(row), lines: [as_text(row.phone)] }

@@ -1,6 +1,6 @@
-// The administrators' map of one order: the site with its address name, or, for an
-// order in process, the site and the staff with the ways they went, as the service
-// reports them. One map for the screen's life, drawn again at every render.
+// The administrators' map of one order or project: the site with its address name, or,
+// while it runs, the site and the staff with the ways they went, as the service reports
+// them. One map for the screen's life, drawn again at every render.
 import type { Ref } from 'vue'
 import { map, type MapView, type PageContext } from '../platform'
 import { service_request } from '../service/request'
@@ -11,8 +11,12 @@ import { order_state, type Order } from '../orders/order_state'
 export interface StaffMapOptions {
   page: PageContext
   element: Readonly<Ref<HTMLElement | null>>
-  /** The staff map action: `admin_map` for orders. */
+  /** The staff map action: `admin_map` for orders, `ordergc_admin_map` for projects. */
   action: string
+  /** The states that show the staff: an order in process unless given (a project: running or internally accepted). */
+  live?: (record: Order) => boolean
+  /** The site pin's label in the other states: an order's `gongsi` unless given. */
+  label?: (record: Order) => string
 }
 
 const site_pin = { icon: sitePin, size: [25, 34], offset: [-12, -34] } as const
@@ -33,17 +37,23 @@ export function draw_staff(drawn: MapView, overlay: StaffOverlay): void {
   drawn.fitView()
 }
 
-/** Any state but in process: the site pin with the address name above it. */
-export function draw_site(drawn: MapView, order: Order): void {
+/** Any state but the live ones: the site pin with the address name above it. */
+export function draw_site(drawn: MapView, order: Order, label: string): void {
   drawn.clear()
   const site = site_point(order)
   if (!site) return
   drawn.addMarker({ position: site, ...site_pin })
-  drawn.addLabel({ position: site, text: as_text(order.gongsi), offset: [0, -50] })
+  drawn.addLabel({ position: site, text: label, offset: [0, -50] })
   drawn.fitView()
 }
 
-export function useStaffMap({ page, element, action }: StaffMapOptions) {
+export function useStaffMap({
+  page,
+  element,
+  action,
+  live = (order) => order_state(order) === 3,
+  label = (order) => as_text(order.gongsi),
+}: StaffMapOptions) {
   let view: Promise<MapView | null> | null = null
   // Replies to an earlier drawing are dropped.
   let draws = 0
@@ -69,7 +79,7 @@ export function useStaffMap({ page, element, action }: StaffMapOptions) {
       drawn.clear()
       if (site) drawn.setZoomAndCenter(12, site)
     }
-    if (order_state(order) !== 3) return draw_site(drawn, order)
+    if (!live(order)) return draw_site(drawn, order, label(order))
     // A failed staff map keeps what the map shows: after a render the bare site view.
     const result = await service_request('applink', action, { id: as_text(order.id) }, { fail: 'dialog' })
     if (result.ok && drawing === draws) draw_staff(drawn, read_staff_overlay(result.body))

@@ -3,6 +3,7 @@
 // tab, projects in every state and pause; and one project of the other enterprise.
 import { deep_freeze } from '../frozen.ts'
 import type { OwnedRecord } from '../state.ts'
+import type { TimelineEntry } from './orders.ts'
 
 /** One sign record as the service keeps it. */
 export interface SignRecord {
@@ -51,6 +52,9 @@ export interface Project extends OwnedRecord {
   real_yw: Record<string, number>
   /** Outsourced workers with their labour money. */
   real_out: Record<string, number>
+  /** The project's history and its internal remarks, oldest first; made at the first entry. */
+  log?: TimelineEntry[]
+  tips?: TimelineEntry[]
   /** Sign records by user id, oldest first. */
   signs: Record<string, SignRecord[]>
 }
