@@ -10,17 +10,17 @@ import type { State } from './state.ts'
 import { static_url } from './storage.ts'
 import { current_enterprise } from './users.ts'
 
-function name_of(state: State, id: number): string {
+export function name_of(state: State, id: number): string {
   return state.users.find((user) => user.id === id)?.name ?? ''
 }
 
 /** Manager, in-house staff or outsourced worker of the project. */
-function on_project(project: Project, id: number): boolean {
+export function on_project(project: Project, id: number): boolean {
   return project.user === id || Object.hasOwn(project.real_yw, id) || Object.hasOwn(project.real_out, id)
 }
 
 /** The project as the service sends it: classes and staff as JSON texts. */
-function project_record(state: State, project: Project) {
+export function project_record(state: State, project: Project) {
   return {
     id: project.id,
     state: project.state,

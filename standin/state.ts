@@ -9,6 +9,7 @@ import { documents, type Document } from './seed/documents.ts'
 import { applications, enterprises, type Application, type Payment } from './seed/enterprises.ts'
 import { orders, type WorkOrder } from './seed/orders.ts'
 import { projects, type Project } from './seed/projects.ts'
+import { contracts, cost_entries, lump_sums, type Contract, type CostEntry, type LumpSum } from './seed/project_staff.ts'
 import { worker_notes, workers, type WorkerNotes } from './seed/outyw.ts'
 import { default_avatar, people, unread } from './seed/users.ts'
 
@@ -121,6 +122,9 @@ export interface OwnedTables {
   skills: Document[]
   orders: WorkOrder[]
   projects: Project[]
+  contracts: Contract[]
+  lump_sums: LumpSum[]
+  costs: CostEntry[]
   [table: string]: OwnedRecord[]
 }
 
@@ -181,6 +185,9 @@ export function seed_state(): State {
       skills: thaw<Document[]>(documents),
       orders: thaw<WorkOrder[]>(orders),
       projects: thaw<Project[]>(projects),
+      contracts: thaw<Contract[]>(contracts),
+      lump_sums: thaw<LumpSum[]>(lump_sums),
+      costs: thaw<CostEntry[]>(cost_entries),
       devices: thaw<Device[]>(devices),
       outyw: thaw<WorkerNotes[]>(worker_notes),
     },
