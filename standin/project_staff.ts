@@ -3,6 +3,7 @@
 // category with the labour split and new cost entries, and the project record to read.
 import { caller, holds, type CallerContext, type Domain } from './action.ts'
 import { colleagues, ids_of } from './dispatch.ts'
+import { chain_of } from './order_forms.ts'
 import { service_date } from './orders.ts'
 import { name_of, on_project, project_record } from './projects.ts'
 import { enterprise_rows, owned, paged } from './records.ts'
@@ -112,14 +113,9 @@ function intake(ctx: CallerContext): Response {
   const classes = classes_of(f('class'))
   if (!classes) return refuse('请选择订单分类！')
   if (f('ht_number') !== '' && !enterprise_rows(ctx, 'contracts').some((c) => c.ht_number === f('ht_number'))) return refuse('合同不存在')
-  const term = owned(ctx, 'terms', f('term_id'))
-  if (term instanceof Response) return term
-  const address = owned(ctx, 'addresses', f('order_addressid'))
-  if (address instanceof Response) return address
-  const contact = owned(ctx, 'customers', f('order_customerid'))
-  if (contact instanceof Response) return contact
-  // The chain holds together: the address is the client's, the contact the address's.
-  if (!ids_of(term.addressid).includes(String(address.id)) || !ids_of(address.addressuserid).includes(String(contact.id))) return refuse('记录不存在')
+  const chain = chain_of(ctx, { term: 'term_id', address: 'order_addressid', customer: 'order_customerid' })
+  if (chain instanceof Response) return chain
+  const { term, address, customer: contact } = chain
   if (f('order_phone') === '' || ![contact.phone, contact.phone2].includes(f('order_phone'))) return refuse('请选择订单电话！')
   if (f('content_text') === '') return refuse('请填写项目信息！')
   if (f('skill_content') === '') return refuse('请填写技术交底！')
