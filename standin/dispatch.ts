@@ -12,12 +12,12 @@ import { static_url } from './storage.ts'
 import { current_enterprise } from './users.ts'
 
 /** The ids of a dash list; the empty text holds none. */
-function ids_of(list: string): string[] {
+export function ids_of(list: string): string[] {
   return list === '' ? [] : list.split('-')
 }
 
 /** The people of the caller's enterprise of one class. */
-function colleagues(ctx: CallerContext, users_class: User['users_class']): User[] {
+export function colleagues(ctx: CallerContext, users_class: User['users_class']): User[] {
   const enterprise = current_enterprise(ctx.state, ctx.me)
   if (!enterprise) return []
   return ctx.state.users.filter((user) => user.users_class === users_class && user.enterprises.some((m) => m.enterprise === enterprise.id))

@@ -16,6 +16,7 @@ import { news_list, news_page } from './news.ts'
 import { orders } from './orders.ts'
 import { projects } from './projects.ts'
 import { project_admin } from './project_admin.ts'
+import { project_staff } from './project_staff.ts'
 import { order_forms } from './order_forms.ts'
 import { dispatch } from './dispatch.ts'
 import { enterprise, review, type Review } from './enterprise.ts'
@@ -29,7 +30,7 @@ import { seed_state, type State } from './state.ts'
 import { static_object, storage_post, upload_policy } from './storage.ts'
 
 // Every domain file's actions; an action defined twice stops the stand-in at load.
-const groups = merge_domains([login, account, credentials, profile, orders, order_forms, dispatch, projects, project_admin, inbox, news_list, home, devices, outyw, clients, documents, enterprise, partners])
+const groups = merge_domains([login, account, credentials, profile, orders, order_forms, dispatch, projects, project_admin, project_staff, inbox, news_list, home, devices, outyw, clients, documents, enterprise, partners])
 
 export interface StandinOptions {
   /** The clock, in milliseconds since 1970 (policy expiry, position times). */

@@ -79,21 +79,29 @@ type Site = Pick<WorkOrder, 'term_id' | 'term_name' | 'addressid' | 'gongsi' | '
 const lists = (ids: string, id: number) => ids.split('-').includes(String(id))
 
 /**
- * The client, address and contact of an intake or edit form; a refusal when they are
+ * The client, address and contact an intake or edit form names; a refusal when they are
  * not the caller's enterprise's, or when the address is not the client's or the contact
  * not the address's.
  */
-function site_of(ctx: CallerContext): Site | Response {
+export function chain_of(ctx: CallerContext, fields: { term: string; address: string; customer: string }) {
   const f = (name: string) => ctx.field(name)
-  if (![f('term_id'), f('addressid'), f('customerid')].every((id) => whole.test(id))) return ctx.refusal(bad_form())
-  const term = owned(ctx, 'terms', f('term_id'))
+  if (![f(fields.term), f(fields.address), f(fields.customer)].every((id) => whole.test(id))) return ctx.refusal(bad_form())
+  const term = owned(ctx, 'terms', f(fields.term))
   if (term instanceof Response) return term
-  const address = owned(ctx, 'addresses', f('addressid'))
+  const address = owned(ctx, 'addresses', f(fields.address))
   if (address instanceof Response) return address
-  const customer = owned(ctx, 'customers', f('customerid'))
+  const customer = owned(ctx, 'customers', f(fields.customer))
   if (customer instanceof Response) return customer
   if (!lists(term.addressid, address.id)) return refuse('该地址不属于此客户')
   if (!lists(address.addressuserid, customer.id)) return refuse('该联系人不属于此地址')
+  return { term, address, customer }
+}
+
+function site_of(ctx: CallerContext): Site | Response {
+  const f = (name: string) => ctx.field(name)
+  const chain = chain_of(ctx, { term: 'term_id', address: 'addressid', customer: 'customerid' })
+  if (chain instanceof Response) return chain
+  const { term, address, customer } = chain
   return {
     term_id: term.id,
     term_name: f('term_name'),

@@ -10,6 +10,7 @@ import { applications, enterprises, type Application, type Payment } from './see
 import { orders, type WorkOrder } from './seed/orders.ts'
 import { projects, type Project } from './seed/projects.ts'
 import { friend_gives, friend_requests, friendships, type FriendGive, type FriendRequest, type Friendship } from './seed/partners.ts'
+import { contracts, cost_entries, lump_sums, type Contract, type CostEntry, type LumpSum } from './seed/project_staff.ts'
 import { worker_notes, workers, type WorkerNotes } from './seed/outyw.ts'
 import { default_avatar, people, unread } from './seed/users.ts'
 
@@ -125,6 +126,9 @@ export interface OwnedTables {
   friendships: Friendship[]
   friend_requests: FriendRequest[]
   friend_gives: FriendGive[]
+  contracts: Contract[]
+  lump_sums: LumpSum[]
+  costs: CostEntry[]
   [table: string]: OwnedRecord[]
 }
 
@@ -185,6 +189,9 @@ export function seed_state(): State {
       skills: thaw<Document[]>(documents),
       orders: thaw<WorkOrder[]>(orders),
       projects: thaw<Project[]>(projects),
+      contracts: thaw<Contract[]>(contracts),
+      lump_sums: thaw<LumpSum[]>(lump_sums),
+      costs: thaw<CostEntry[]>(cost_entries),
       devices: thaw<Device[]>(devices),
       outyw: thaw<WorkerNotes[]>(worker_notes),
       friendships: thaw<Friendship[]>(friendships),

@@ -19,7 +19,7 @@ import { form_dialog } from './order_forms'
 /** The chain's state and handlers, as <OrderSiteLines> draws them. */
 export type OrderChain = ReturnType<typeof useOrderChain>
 
-export function useOrderChain(page: Pick<PageContext, 'open'>, f_index: 'order_add' | 'order_edit') {
+export function useOrderChain(page: Pick<PageContext, 'open'>, f_index: 'order_add' | 'order_edit' | 'ordergc_add') {
   const chain = ref<Chain>(empty_chain())
 
   function term_tap() {
