@@ -156,6 +156,8 @@ describe('the modules', () => {
     }
     const after = await page.locator('[data-page]').evaluateAll((layers) => layers.map((l) => (l as unknown as { dataset: { page: string } }).dataset.page))
     const name = after.find((n) => !before.includes(n))!
+    // The back key cannot close a page while its first load holds the waiting box.
+    await expect.poll(() => page.locator('.ui-shield').count()).toBe(0)
     await page.goBack()
     await expect.poll(() => layer(name).count()).toBe(0)
     return name
