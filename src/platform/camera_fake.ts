@@ -23,11 +23,14 @@ export class FakeCamera implements Camera {
     return this.pictures.shift() ?? null
   }
   async readAsDataUrl(file: File) {
-    const bytes = new Uint8Array(await file.arrayBuffer())
-    // In slices: a spread of a picture of megabytes would overflow the call stack.
-    let binary = ''
-    for (let at = 0; at < bytes.length; at += 0x8000) binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000))
-    return `data:${file.type || 'application/octet-stream'};base64,` + btoa(binary)
+    // The test environment's own reader: building the text by hand takes seconds over megabytes.
+    const read = await new Promise<string>((resolve, reject) => {
+      const reader = new FileReader()
+      reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '')
+      reader.onerror = () => reject(reader.error ?? new Error('file not read'))
+      reader.readAsDataURL(file)
+    })
+    return `data:${file.type || 'application/octet-stream'};base64,` + read.slice(read.indexOf(',') + 1)
   }
   async pictureSize() {
     return this.size

@@ -47,7 +47,9 @@ export function base64ToFile(dataUrl: string, baseName: string): File | null {
     return null
   }
   if (binary === '') return null
-  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0))
+  // A plain loop: Uint8Array.from with a mapper takes seconds over a picture of megabytes.
+  const bytes = new Uint8Array(binary.length)
+  for (let at = 0; at < binary.length; at++) bytes[at] = binary.charCodeAt(at)
   return new File([bytes], baseName + '.' + type.slice(type.indexOf('/') + 1), { type })
 }
 
