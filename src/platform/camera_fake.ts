@@ -23,14 +23,12 @@ export class FakeCamera implements Camera {
     return this.pictures.shift() ?? null
   }
   async readAsDataUrl(file: File) {
-    // The test environment's own reader: building the text by hand takes seconds over megabytes.
-    const read = await new Promise<string>((resolve, reject) => {
-      const reader = new FileReader()
-      reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '')
-      reader.onerror = () => reject(reader.error ?? new Error('file not read'))
-      reader.readAsDataURL(file)
-    })
-    return `data:${file.type || 'application/octet-stream'};base64,` + read.slice(read.indexOf(',') + 1)
+    const bytes = new Uint8Array(await file.arrayBuffer())
+    // In small slices joined once: a spread of megabytes overflows the call stack, and
+    // growing one text slice by slice takes seconds.
+    const parts: string[] = []
+    for (let at = 0; at < bytes.length; at += 0x1000) parts.push(String.fromCharCode(...bytes.subarray(at, at + 0x1000)))
+    return `data:${file.type || 'application/octet-stream'};base64,` + btoa(parts.join(''))
   }
   async pictureSize() {
     return this.size
