@@ -156,7 +156,9 @@ describe('the modules', () => {
     }
     const after = await page.locator('[data-page]').evaluateAll((layers) => layers.map((l) => (l as unknown as { dataset: { page: string } }).dataset.page))
     const name = after.find((n) => !before.includes(n))!
-    // The back key cannot close a page while its first load holds the waiting box.
+    // The back key cannot close a page while its first load holds the waiting box, which a
+    // screen puts up as it is set up: wait for it to be drawn, then for the box to go.
+    await layer(name).locator(':scope > *').first().waitFor()
     await expect.poll(() => page.locator('.ui-shield').count()).toBe(0)
     await page.goBack()
     await expect.poll(() => layer(name).count()).toBe(0)

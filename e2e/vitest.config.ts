@@ -17,10 +17,6 @@ export default defineConfig({
     expect: { poll: { timeout: waitTimeout } },
     // One browser per file; the stand-in's state is shared, so files take turns.
     fileParallelism: false,
-    // A whole flow that fails is run once more before it counts: one module-grid flow has
-    // been seen to find a page's waiting box still up after 15 s on a busy machine (not
-    // reproduced alone); a fault that repeats still fails.
-    retry: 1,
     testTimeout: 60_000,
     hookTimeout: 120_000,
     teardownTimeout: 30_000,
