@@ -161,6 +161,41 @@ describe('the handling screen', () => {
   })
 })
 
+describe('the administrators\' order detail', () => {
+  it('keeps 回到顶部 off the fold arrows at every scroll position, and the spaced cost labels as wide as the others', async () => {
+    await start()
+    await page.evaluate(() => window.__pages.open('order_admin', { order_id: '30005', order_title: 'ID:[30005] - 内部单 - 维修' }))
+    const admin = layer('order_admin')
+    await expect.poll(() => admin.locator('.admin-field dd').first().textContent()).toBe('30005')
+    await settled('order_admin')
+    // With the costs open the flow's header passes the lower right corner mid-way.
+    await admin.locator('.panel-cost .van-collapse-item__title').click()
+    // Every label in yuan, spaced or not, is as wide as 材料成本(元).
+    const labels = await admin
+      .locator('.admin-cost span:first-child')
+      .evaluateAll((spans) => spans.map((span) => [span.textContent ?? '', span.getBoundingClientRect().width] as const))
+    const yuan = labels.filter(([text]) => text.includes('(元)'))
+    expect(yuan).toHaveLength(6)
+    for (const [, width] of yuan) expect(Math.abs(width - yuan[0]![1])).toBeLessThanOrEqual(1)
+    const sheet = admin.locator('.admin-sheet')
+    const button = admin.locator('.top-button')
+    const arrows = admin.locator('.van-collapse-item__title .van-cell__right-icon')
+    // Once the costs have unfolded.
+    await sheet.evaluate((element) => Promise.all(element.getAnimations({ subtree: true }).map((animation: { finished: Promise<unknown> }) => animation.finished)))
+    const most = await sheet.evaluate((element) => element.scrollHeight - element.clientHeight)
+    expect(most).toBeGreaterThan(600)
+    const overlaps = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+      a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+    for (let top = 260; top <= most; top += 20) {
+      await sheet.evaluate((element, to) => element.scrollTo({ top: to }), top)
+      await expect.poll(() => button.isVisible()).toBe(true)
+      const covered = await box(button)
+      for (const arrow of await arrows.all()) expect(overlaps(covered, await box(arrow)), `scrolled ${top}`).toBe(false)
+      if (top === 340 || top === 620) await screenshot(page, `boxes-order_admin-scrolled-${top}`)
+    }
+  })
+})
+
 describe('small texts and colours', () => {
   it('greys the empty address row of 新增蓝图 in #A9A9A9', async () => {
     await start()

@@ -142,6 +142,30 @@ describe('dispatch', () => {
     expect(stored(30004)).toMatchObject({ state: 2, user: 1002, userstate: {} })
   })
 
+  // Dispatch is refused only above state 4; 30031 is the one order in state 4.
+  it.each([
+    [1, 'unassigned_order', 30030, true],
+    [2, 'default', 30003, true],
+    [3, 'default', 30004, true],
+    [4, 'order_in_state_4', 30031, true],
+    [5, 'default', 30007, false],
+    [6, 'default', 30008, false],
+    [10, 'default', 30009, false],
+  ] as const)('dispatches an order in state %i: %s %i taken %s', async (state, scenario, id, taken) => {
+    standin = createStandin({ scenario })
+    const before = stored(id)
+    expect(before.state).toBe(state)
+    const reply = await call('ywpaidan', give(admin, id, { user: '1002', userout: '1003' }), admin)
+    if (taken) {
+      expect(reply).toEqual({ code: 100, msg: '', data: '' })
+      expect(stored(id)).toMatchObject({ user: 1002, userout: [1003] })
+      expect(stored(id).log.at(-1)).toMatchObject({ user: 1001, log: '派单' })
+    } else {
+      expect(reply).toEqual(refused('完成的订单无法派单'))
+      expect(stored(id)).toEqual(before)
+    }
+  })
+
   it('keeps a member who is also named main handler only as main handler', async () => {
     await call('ywpaidan', give(admin, 30030, { user: '1002', userfu: '1002-1001' }), admin)
     expect(stored(30030)).toMatchObject({ user: 1002, userfu: [1001] })

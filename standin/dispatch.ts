@@ -157,3 +157,10 @@ export function unassigned_order(state: State): void {
     log: [{ user: 1001, date: '2024-05-22 09:00:00', log: '创建了订单' }],
   })
 }
+
+/** A scenario: an order in process in the order-level state 4 (30031), which no step here reaches. */
+export function order_in_state_4(state: State): void {
+  const model = state.owned.orders.find((o) => o.id === 30004)
+  if (!model) return
+  state.owned.orders.push({ ...structuredClone(model), id: 30031, state: 4, userstate: { 1001: 4, 1002: 4 } })
+}

@@ -107,6 +107,11 @@ describe('refusals', () => {
     ['a hand-over to an enterprise that is no partner', 'friend_ordergive_ok', hand(admin, 30001, '100', '501', '503'), admin, forbidden],
     ['a hand-over by a user of no enterprise', 'friend_ordergive_ok', hand(named, 30001, '100'), named, forbidden],
     ['a hand-over for an amount that is not money', 'friend_ordergive_ok', hand(admin, 30001, '1e3'), admin, refused('金额格式不正确')],
+    // The phone sends every amount but an empty one as typed.
+    ...['12.345', '-10', '1.2.3', '', ' 900'].flatMap((amount): [string, string, Record<string, string>, Account, unknown][] => [
+      [`an amount change to "${amount}"`, 'give_money', money(admin, 60004, amount), admin, refused('金额格式不正确')],
+      [`a hand-over for "${amount}"`, 'friend_ordergive_ok', hand(admin, 30001, amount), admin, refused('金额格式不正确')],
+    ]),
     ['the view of an order never handed over', 'friend_dingdansee', { ...db(admin), order_id: '30001', friend_id: '502', value: '0' }, admin, missing],
     ['the view of the partner\'s order from the wrong side', 'friend_dingdansee', { ...db(admin), order_id: '39002', friend_id: '502', value: '0' }, admin, missing],
     ['the view to a user of no enterprise', 'friend_dingdansee', { ...db(named), order_id: '30010', friend_id: '501', value: '1' }, named, forbidden],

@@ -1,7 +1,7 @@
 // Named starting points: each adjusts a fresh copy of the seed. A test or a whole
 // flow starts the stand-in from one (`createStandin({ scenario })`, `reset(scenario)`,
 // `POST /__standin/reset?scenario=`).
-import { unassigned_order } from './dispatch.ts'
+import { order_in_state_4, unassigned_order } from './dispatch.ts'
 import { grayscale, join_request, maintenance, update } from './home.ts'
 import { order_redispatched } from './orders.ts'
 import { long_dialogue, strangers } from './partners.ts'
@@ -16,6 +16,8 @@ export const scenarios = {
   order_redispatched,
   /** An order placed by the administrator that nobody handles yet (30030). */
   unassigned_order,
+  /** An order in process in the order-level state 4 (30031). */
+  order_in_state_4,
   /** `ywconfig` puts the app into maintenance. */
   maintenance,
   /** `ywconfig` demands an update. */

@@ -73,6 +73,23 @@ describe('the order detail', () => {
     expect(wrapper.find('.menu-button').exists()).toBe(true)
   })
 
+  it('spaces 销售额, 税值 and 毛利润 of the cost block by en spaces to the width of four characters', async () => {
+    standin_phone(accounts.admin)
+    const { wrapper } = await mount_page(OrderAdmin, 'order_admin', { order_id: '30005', order_title: 'T' })
+    await wrapper.find('.panel-cost .van-collapse-item__title').trigger('click')
+    await flushPromises()
+    const en = '\u2002'
+    expect(wrapper.findAll('.admin-cost').map((row) => row.text())).toEqual([
+      '材料成本(元):320.00',
+      '外包成本(元):150.00',
+      `销${en}售${en}额(元):1200.00`,
+      `税${en.repeat(4)}值(元):72.00`,
+      '人工比例(%):30',
+      `毛${en}利${en}润(元):658.00`,
+      '绩效利润(元):197.40',
+    ])
+  })
+
   it('keeps the bare site view when the staff map fails, and the overlays when a refresh fails', async () => {
     standin_phone(accounts.admin)
     fakes().http.answer('admin_map', 'network')

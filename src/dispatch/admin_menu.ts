@@ -1,8 +1,9 @@
 // The administrators' order detail: the side menu's guards (the first that holds
-// speaks) and the panel rule that keeps the detail area from showing empty space.
+// speaks), the cost labels, and the panel rule that keeps the detail area from
+// showing empty space.
 import type { ExtrasOf } from '../platform'
 import { as_number, as_text } from '../service/reply'
-import { order_state, type Order } from '../orders/order_state'
+import { order_state, type CostKey, type Order } from '../orders/order_state'
 
 export type AdminEntry = 'call' | 'edit' | 'note' | 'dispatch' | 'void'
 
@@ -62,4 +63,13 @@ export function admin_menu_tap(entry: AdminEntry, order: Order, shown: Shown): A
 export function reposition(d: number, m: number, h: number, open: boolean): number | null {
   if (!open || d <= m - h) return null
   return Math.max(0, m - h)
+}
+
+const en = '\u2002'
+
+/** The cost labels of fewer than four characters, spread by en spaces to the width of four. */
+export const admin_cost_labels: Partial<Record<CostKey, string>> = {
+  xs_money: `销${en}售${en}额(元)`,
+  tax: `税${en.repeat(4)}值(元)`,
+  mlr_money: `毛${en}利${en}润(元)`,
 }

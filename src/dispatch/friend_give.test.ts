@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amount_input, give_bubble, give_direction, hand_over_refusal, is_money, ordergive_kind, type DialoguePage } from './friend_give'
+import { amount_input, give_bubble, give_direction, hand_over_refusal, ordergive_kind, type DialoguePage } from './friend_give'
 
 const row = (fields: Record<string, unknown>) => ({
   id: 7,
@@ -75,23 +75,6 @@ describe('badges and buttons', () => {
 })
 
 describe('amounts', () => {
-  it.each([
-    ['680', true],
-    ['680.5', true],
-    ['0.01', true],
-    ['0', true],
-    ['', false],
-    ['-5', false],
-    ['9.999', false],
-    ['1e3', false],
-    ['12.', false],
-    ['.5', false],
-    ['1,000', false],
-    ['abc', false],
-  ])('"%s" is money: %s', (text, money) => {
-    expect(is_money(text)).toBe(money)
-  })
-
   it('keeps digits, points and minus signs of what is typed', () => {
     expect(amount_input('¥ 1,2a3.5-')).toBe('123.5-')
   })

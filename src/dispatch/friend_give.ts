@@ -1,6 +1,6 @@
 // Orders handed to a partner enterprise: a hand-over row read from the current
 // enterprise's side (its direction), the badge and buttons its state allows, the
-// bubble the dialogue windows draw, and the amount rules of the hand-over screens.
+// bubble the dialogue windows draw, and what the hand-over screens keep of an amount.
 import type { PageName } from '../platform'
 import { as_list, as_number, as_record, as_text, is_record, reply_word } from '../service/reply'
 import { same_id } from '../orders/order_state'
@@ -104,11 +104,6 @@ export function read_gives(body: unknown): FriendGive[] {
 
 /** The dialogue page size: ten hand-overs a page. */
 export const GIVE_PAGE = 10
-
-/** An amount of money: digits with at most two decimals; never below zero. */
-export function is_money(text: string): boolean {
-  return /^\d+(\.\d{1,2})?$/.test(text.trim())
-}
 
 /** What the amount field keeps of a typed text: digits, "." and "-". */
 export function amount_input(text: string): string {

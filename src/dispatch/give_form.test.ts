@@ -127,9 +127,8 @@ describe('the dispatch form', () => {
     expect(sent_to('ywpaidan')).toHaveLength(0)
   })
 
-  it('sends the whole assignment and, opened from the detail, tells the detail and the list, never the handling screen', async () => {
+  it('sends the whole assignment', async () => {
     const standin = standin_phone(accounts.admin)
-    const heard = [record_events('order_admin', 'time_edit'), record_events('admin', 'admin_state'), record_events('order_make', 'time_edit', 'order_give_null')]
     const { wrapper } = await mount_page(OrderGive, 'order_give', { order_id: '30003', index: 'order_admin' })
     expect(sent_to('order_getone')[0]?.fields).toEqual(Object.entries(order_30003))
     pages.fire('order_give', 'useroutAdd_ok', { outyw_id: '1003', outyw_name: '赵外包' })
@@ -150,9 +149,34 @@ describe('the dispatch form', () => {
       ['useroutname', '赵外包'],
     ])
     expect(fakes().ui.toasts).toEqual(['派单成功！'])
-    expect(heard).toEqual([[{ event: 'time_edit', detail: { order_id: '30003' } }], [{ event: 'admin_state', detail: { state: 1 } }], []])
     expect(standin.state().owned.orders.find((order) => order.id === 30003)?.userout).toEqual([1003])
     expect(pages.isOpen('order_give')).toBe(false)
+  })
+
+  // The administrator leads 30003 with 王工 as member; each case sends a new main handler.
+  const again = { event: 'time_edit', detail: { order_id: '30003' } }
+  const gone = { event: 'order_give_null', detail: { order_id: '30003' } }
+  it.each([
+    ['the detail', 'order_admin', '1001', { order_make: [], order_admin: [again] }],
+    ['the handling screen, keeping the order', 'order_make', '1001', { order_make: [again], order_admin: [] }],
+    ['the handling screen, handing it on', 'order_make', '1002', { order_make: [gone], order_admin: [] }],
+  ])('opened from %s, tells the screens showing the order, the project screen and the list', async (_case, index, main, expected) => {
+    standin_phone(accounts.admin)
+    const heard = {
+      order_make: record_events('order_make', 'time_edit', 'order_give_null'),
+      order_admin: record_events('order_admin', 'time_edit'),
+      ordergc_make_admin: record_events('ordergc_make_admin', 'ordergc_edit'),
+      admin: record_events('admin', 'admin_state'),
+    }
+    const { wrapper } = await mount_page(OrderGive, 'order_give', { order_id: '30003', index })
+    await wrapper.find('[data-group="members"] .give-chip').trigger('click')
+    pages.fire('order_give', 'userzhuAdd_ok', { userzhu_id: main, userzhu_name: main === '1001' ? '李管理' : '王工' })
+    await flushPromises()
+    await wrapper.find('.give-confirm').trigger('click')
+    await flushPromises()
+    const sent = new Map(sent_to('ywpaidan')[0]?.fields)
+    expect([sent.get('user'), sent.get('userfu')]).toEqual([main, ''])
+    expect(heard).toEqual({ ...expected, ordergc_make_admin: [{ event: 'ordergc_edit', detail: {} }], admin: [{ event: 'admin_state', detail: { state: 1 } }] })
   })
 
   it('reports nothing as dispatched that the service refused', async () => {

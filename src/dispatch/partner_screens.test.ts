@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { pages } from '../platform'
+import type { PromptOptions } from '../platform/ui'
 import { accounts } from '../../standin/seed/users'
 import { fakes, log_in, login_fixture, mount_page, record_events, reply } from '../test/helpers'
 import { createStandin, type Standin } from '../../standin/handler'
@@ -43,13 +44,27 @@ describe('the amount screens', () => {
     expect([pages.isOpen('friend_ordergive'), pages.isOpen('friend_give_see'), pages.isOpen('friend_give')]).toEqual([false, false, true])
   })
 
-  it.each(['', '-5', '1.234', '.'])('refuse the amount "%s" with the dialog and send nothing', async (amount) => {
+  it('refuse an empty amount with the dialog and send nothing', async () => {
     records_phone()
     const { wrapper } = await mount_page(OrderFriendgiveSee, 'order_friendgive_see', { order_id: '30001', friend_name: '明远网络', friend_id: '502' })
-    await type_in(wrapper, '请输入金额', amount)
     await confirm(wrapper)
     expect(alert_titles()).toEqual(['派出金额不能为空'])
     expect(sent_fields('friend_ordergive_ok')).toEqual([])
+  })
+
+  // Whether an amount is money is the service's to say.
+  it.each(['12.345', '-10', '1.2.3', '.'])('send the amount "%s" and show the service\'s refusal, keeping it', async (amount) => {
+    const standin = records_phone()
+    const heard = record_events('order_give_friend', 'friend_give_res')
+    const { wrapper } = await mount_page(OrderFriendgiveSee, 'order_friendgive_see', { order_id: '30001', friend_name: '明远网络', friend_id: '502' })
+    await type_in(wrapper, '请输入金额', amount)
+    await confirm(wrapper)
+    expect(sent_fields('friend_ordergive_ok').map((fields) => fields.at(-1))).toEqual([['give_money', amount]])
+    expect([alert_titles(), fakes().ui.toasts]).toEqual([[], ['金额格式不正确']])
+    expect(standin.state().owned.friend_gives.some((give) => give.order_id === 30001)).toBe(false)
+    expect(heard).toEqual([])
+    expect(pages.isOpen('order_friendgive_see')).toBe(true)
+    expect((wrapper.find('[placeholder="请输入金额"]').element as HTMLInputElement).value).toBe(amount)
   })
 
   it.each([
@@ -104,20 +119,36 @@ describe('the dialogue with a partner', () => {
     expect(sent_fields('friend_give_list').map((fields) => fields[2])).toEqual([['qishi', '0'], ['qishi', '0']])
   })
 
-  it('asks again for an amount until it is money, then sends it once', async () => {
+  it('asks again for an empty amount, sends any other as typed, and starts the next prompt from one the service refused', async () => {
     const standin = records_phone()
     const { wrapper } = await mount_page(FriendGive, 'friend_give', { my_gongsiid: '501', friend_id: '502', friend_name: '明远网络' })
-    await wrapper.find('[data-give="60004"] .give-action.money').trigger('click')
-    for (const typed of ['', '12.345', '900']) {
-      await fakes().ui.shown()
-      fakes().ui.answer(typed)
-      await flushPromises()
+    const money_edit = async (...answers: string[]) => {
+      await wrapper.find('[data-give="60004"] .give-action.money').trigger('click')
+      for (const typed of answers) {
+        await fakes().ui.shown()
+        fakes().ui.answer(typed)
+        await flushPromises()
+      }
     }
+    await money_edit('', '12.345')
+    await money_edit(' 900')
+    await money_edit('900')
+    await money_edit()
     const prompts = fakes().ui.calls.filter((call) => call.kind === 'prompt')
-    expect(prompts.map((call) => call.text)).toEqual(['', '请输入!', '请输入!'])
-    expect(sent_fields('give_money')).toEqual([[db, ['id', '60004'], ['money', '900'], ['my_gongsiid', '501'], ['friend_id', '502']]])
+    expect(prompts.map((call) => [call.text, (call.options as PromptOptions).value])).toEqual([
+      ['', ''],
+      ['请输入!', ''],
+      ['', '12.345'],
+      ['', ' 900'],
+      // Taken: nothing is kept.
+      ['', ''],
+    ])
+    const sent = (money: string) => [db, ['id', '60004'], ['money', money], ['my_gongsiid', '501'], ['friend_id', '502']]
+    expect(sent_fields('give_money')).toEqual([sent('12.345'), sent(' 900'), sent('900')])
+    expect(fakes().ui.toasts).toEqual(['金额格式不正确', '金额格式不正确', '修改成功'])
     expect(standin.state().owned.friend_gives.find((give) => give.id === 60004)?.give_money).toBe('900')
-    expect(fakes().ui.toasts).toEqual(['修改成功'])
+    // Reloaded once, after the amount was taken.
+    expect(sent_fields('friend_give_list')).toHaveLength(2)
   })
 
   it('shows a refused page as refused, not as the end of the conversation', async () => {

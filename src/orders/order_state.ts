@@ -171,10 +171,15 @@ export const cost_fields = [
   ['clr_money', '绩效利润(元)'],
 ] as const
 
-/** Each cost value as sent, or all blank when the order has no cost block (told by `cl_money`). */
-export function cost_rows(order: Order): { label: string; value: string }[] {
+export type CostKey = (typeof cost_fields)[number][0]
+
+/**
+ * Each cost value as sent, or all blank when the order has no cost block (told by `cl_money`);
+ * `labels` puts a screen's own label in place of the usual one.
+ */
+export function cost_rows(order: Order, labels: Partial<Record<CostKey, string>> = {}): { label: string; value: string }[] {
   const present = 'cl_money' in order && order.cl_money !== undefined && order.cl_money !== null
-  return cost_fields.map(([key, label]) => ({ label, value: present ? as_text(order[key]) : '' }))
+  return cost_fields.map(([key, label]) => ({ label: labels[key] ?? label, value: present ? as_text(order[key]) : '' }))
 }
 
 /**
