@@ -98,6 +98,29 @@ describe('the order lists', () => {
   })
 })
 
+/**
+ * Scrolls a detail sheet in steps of 20 px from 260 px down to its end: at each step
+ * 回到顶部 shows and covers no fold arrow (the arrows pass the lower right corner).
+ */
+async function arrows_clear(screen: Locator, sheet_selector: string, name: string) {
+  const sheet = screen.locator(sheet_selector)
+  const button = screen.locator('.top-button')
+  const arrows = screen.locator('.van-collapse-item__title .van-cell__right-icon')
+  // Once the panels have unfolded.
+  await sheet.evaluate((element) => Promise.all(element.getAnimations({ subtree: true }).map((animation: { finished: Promise<unknown> }) => animation.finished)))
+  const most = await sheet.evaluate((element) => element.scrollHeight - element.clientHeight)
+  expect(most).toBeGreaterThan(600)
+  const overlaps = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+  for (let top = 260; top <= most; top += 20) {
+    await sheet.evaluate((element, to) => element.scrollTo({ top: to }), top)
+    await expect.poll(() => button.isVisible()).toBe(true)
+    const covered = await box(button)
+    for (const arrow of await arrows.all()) expect(overlaps(covered, await box(arrow)), `scrolled ${top}`).toBe(false)
+    if (top === 340 || top === 620) await screenshot(page, `boxes-${name}-scrolled-${top}`)
+  }
+}
+
 describe('the handling screen', () => {
   async function open_order(id: string) {
     await start()
@@ -159,6 +182,12 @@ describe('the handling screen', () => {
     expect(seen.filter(Boolean)).toEqual([])
     expect(await sheet.evaluate((element) => element.scrollTop)).toBe(0)
   })
+
+  it('keeps 回到顶部 off the fold arrows at every scroll position', async () => {
+    await open_order('30005')
+    const make = layer('order_make')
+    await arrows_clear(make, '.order-sheet', 'order_make')
+  })
 })
 
 describe('the administrators\' order detail', () => {
@@ -177,22 +206,7 @@ describe('the administrators\' order detail', () => {
     const yuan = labels.filter(([text]) => text.includes('(元)'))
     expect(yuan).toHaveLength(6)
     for (const [, width] of yuan) expect(Math.abs(width - yuan[0]![1])).toBeLessThanOrEqual(1)
-    const sheet = admin.locator('.admin-sheet')
-    const button = admin.locator('.top-button')
-    const arrows = admin.locator('.van-collapse-item__title .van-cell__right-icon')
-    // Once the costs have unfolded.
-    await sheet.evaluate((element) => Promise.all(element.getAnimations({ subtree: true }).map((animation: { finished: Promise<unknown> }) => animation.finished)))
-    const most = await sheet.evaluate((element) => element.scrollHeight - element.clientHeight)
-    expect(most).toBeGreaterThan(600)
-    const overlaps = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
-      a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
-    for (let top = 260; top <= most; top += 20) {
-      await sheet.evaluate((element, to) => element.scrollTo({ top: to }), top)
-      await expect.poll(() => button.isVisible()).toBe(true)
-      const covered = await box(button)
-      for (const arrow of await arrows.all()) expect(overlaps(covered, await box(arrow)), `scrolled ${top}`).toBe(false)
-      if (top === 340 || top === 620) await screenshot(page, `boxes-order_admin-scrolled-${top}`)
-    }
+    await arrows_clear(admin, '.admin-sheet', 'order_admin')
   })
 })
 
