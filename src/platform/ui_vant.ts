@@ -131,7 +131,7 @@ export function vantUi(overlays: OverlayStack): Ui {
         () => (state.picker = null),
         null,
       ),
-    overlay: (dismiss) => overlays.hold(dismiss),
+    overlay: (dismiss, owner) => overlays.hold(dismiss, owner),
     dismiss: () => overlays.dismiss(),
     preload() {},
   }
