@@ -1,6 +1,6 @@
 // The back key over the dialogs, sheets and pickers: it cancels the one on top, never
 // closes the page beneath, and the next dialog still shows.
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { accounts } from '../standin/seed/users'
 import { baseUrl, screenshot, usePhone } from './browser'
@@ -25,6 +25,16 @@ async function call(body: string) {
   await page.evaluate(`window.__ui = import('/src/platform/index.ts').then((m) => (${body})(m.ui)); undefined`)
 }
 const answer = () => page.evaluate(() => window.__ui)
+
+/** The back key closes the pop-up and leaves its screen open; the next press closes the screen. */
+async function back_through(popup: Locator, screen: Locator, look?: string) {
+  await page.goBack()
+  await popup.waitFor({ state: 'hidden' })
+  expect(await screen.isVisible()).toBe(true)
+  if (look) await screenshot(page, look)
+  await page.goBack()
+  await screen.waitFor({ state: 'detached' })
+}
 
 describe('the back key over a dialog', () => {
   it('cancels a form’s check dialog and leaves the form open; the same check shows its dialog again', async () => {
@@ -93,11 +103,7 @@ describe('the back key over a form’s own picker', () => {
     const picker = page.locator('.van-popup--bottom .van-picker')
     await picker.waitFor()
     await screenshot(page, 'back-day-picker')
-    await page.goBack()
-    await picker.waitFor({ state: 'hidden' })
-    expect(await form.isVisible()).toBe(true)
-    await page.goBack()
-    await form.waitFor({ state: 'detached' })
+    await back_through(picker, form)
   })
 })
 
@@ -109,11 +115,7 @@ describe('the back key over a screen’s side menu', () => {
     await make.locator('.menu-button').click()
     const menu = make.locator('.order-menu')
     await menu.getByText('功能列表').waitFor()
-    await page.goBack()
-    await menu.waitFor({ state: 'hidden' })
-    expect(await make.isVisible()).toBe(true)
-    await page.goBack()
-    await make.waitFor({ state: 'detached' })
+    await back_through(menu, make)
   })
 })
 
@@ -126,12 +128,7 @@ describe('the back key over a share panel and a picture viewer', () => {
     await article.locator('[aria-label="分享"]').click()
     const sheet = page.locator('.van-share-sheet')
     await sheet.getByText('分享至').waitFor()
-    await page.goBack()
-    await sheet.waitFor({ state: 'hidden' })
-    expect(await article.isVisible()).toBe(true)
-    await screenshot(page, 'back-share-sheet')
-    await page.goBack()
-    await article.waitFor({ state: 'detached' })
+    await back_through(sheet, article, 'back-share-sheet')
   })
 
   const today = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date())
@@ -150,11 +147,7 @@ describe('the back key over a share panel and a picture viewer', () => {
     await screen.locator(picture).click()
     const viewer = page.locator('.van-image-preview')
     await viewer.waitFor()
-    await page.goBack()
-    await viewer.waitFor({ state: 'hidden' })
-    expect(await screen.isVisible()).toBe(true)
-    await page.goBack()
-    await screen.waitFor({ state: 'detached' })
+    await back_through(viewer, screen)
   })
 })
 
@@ -175,10 +168,6 @@ describe('the back key belongs to the page on top', () => {
     await remarks.waitFor({ state: 'detached' })
     expect(await menu.isVisible()).toBe(true)
     await screenshot(page, 'back-menu-left-open')
-    await page.goBack()
-    await menu.waitFor({ state: 'hidden' })
-    expect(await see.isVisible()).toBe(true)
-    await page.goBack()
-    await see.waitFor({ state: 'detached' })
+    await back_through(menu, see)
   })
 })
