@@ -1,9 +1,9 @@
 // The back key over the dialogs, sheets and pickers: it cancels the one on top, never
 // closes the page beneath, and the next dialog still shows.
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { accounts } from '../standin/seed/users'
-import { screenshot, usePhone } from './browser'
+import { baseUrl, screenshot, usePhone } from './browser'
 
 declare const window: { __ui: Promise<unknown>; __pages: { open(page: string, extras?: object): void } }
 
@@ -25,6 +25,16 @@ async function call(body: string) {
   await page.evaluate(`window.__ui = import('/src/platform/index.ts').then((m) => (${body})(m.ui)); undefined`)
 }
 const answer = () => page.evaluate(() => window.__ui)
+
+/** The back key closes the pop-up and leaves its screen open; the next press closes the screen. */
+async function back_through(popup: Locator, screen: Locator, look?: string) {
+  await page.goBack()
+  await popup.waitFor({ state: 'hidden' })
+  expect(await screen.isVisible()).toBe(true)
+  if (look) await screenshot(page, look)
+  await page.goBack()
+  await screen.waitFor({ state: 'detached' })
+}
 
 describe('the back key over a dialog', () => {
   it('cancels a form’s check dialog and leaves the form open; the same check shows its dialog again', async () => {
@@ -93,11 +103,7 @@ describe('the back key over a form’s own picker', () => {
     const picker = page.locator('.van-popup--bottom .van-picker')
     await picker.waitFor()
     await screenshot(page, 'back-day-picker')
-    await page.goBack()
-    await picker.waitFor({ state: 'hidden' })
-    expect(await form.isVisible()).toBe(true)
-    await page.goBack()
-    await form.waitFor({ state: 'detached' })
+    await back_through(picker, form)
   })
 })
 
@@ -109,10 +115,59 @@ describe('the back key over a screen’s side menu', () => {
     await make.locator('.menu-button').click()
     const menu = make.locator('.order-menu')
     await menu.getByText('功能列表').waitFor()
+    await back_through(menu, make)
+  })
+})
+
+describe('the back key over a share panel and a picture viewer', () => {
+  it('closes the article’s share sheet and leaves the article open; the next press closes the article', async () => {
+    await start()
+    await page.evaluate(() => window.__pages.open('news_see', { news_id: 2, news_title: '工单处理新流程说明' }))
+    const article = layer('news_see')
+    await page.frameLocator('[data-page="news_see"] iframe').locator('h1', { hasText: '工单处理新流程说明' }).waitFor()
+    await article.locator('[aria-label="分享"]').click()
+    const sheet = page.locator('.van-share-sheet')
+    await sheet.getByText('分享至').waitFor()
+    await back_through(sheet, article, 'back-share-sheet')
+  })
+
+  const today = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date())
+  it.each([
+    ['an application’s licence', 'my_addsee_enterprise', { enterprise_id: '801' }, 'img[alt="营业执照"]'],
+    [
+      'a sign record’s photo',
+      'ordergc_signfile',
+      { order_gc_id: '40002', sign_data: [{ sign_up: 1, in: 2, date: `${today} 09:00:00`, address: '机房', tip: '', img: `${baseUrl()}src/images/share_link.svg`, journal: '' }] },
+      '.sign-record-photo img',
+    ],
+  ])('closes the picture viewer of %s and leaves its screen open', async (_case, name, extras, picture) => {
+    await start()
+    await page.evaluate(([name, extras]) => window.__pages.open(name, extras), [name, extras] as const)
+    const screen = layer(name)
+    await screen.locator(picture).click()
+    const viewer = page.locator('.van-image-preview')
+    await viewer.waitFor()
+    await back_through(viewer, screen)
+  })
+})
+
+describe('the back key belongs to the page on top', () => {
+  it('closes a page opened from the side menu first, then the menu left open beneath it, then the detail', async () => {
+    await start()
+    await page.evaluate(() => window.__pages.open('ordergc_admin_see', { order_id: '40002', order_title: 'ID:[40002]' }))
+    const see = layer('ordergc_admin_see')
+    await see.getByText('500米').waitFor()
+    await see.locator('.menu-button').click()
+    const menu = page.locator('.admin-menu')
+    await menu.locator('.van-cell', { hasText: '备注' }).click()
+    const remarks = layer('ordergc_tip')
+    await remarks.waitFor()
+    await expect.poll(() => page.locator('.ui-shield').count()).toBe(0)
+
     await page.goBack()
-    await menu.waitFor({ state: 'hidden' })
-    expect(await make.isVisible()).toBe(true)
-    await page.goBack()
-    await make.waitFor({ state: 'detached' })
+    await remarks.waitFor({ state: 'detached' })
+    expect(await menu.isVisible()).toBe(true)
+    await screenshot(page, 'back-menu-left-open')
+    await back_through(menu, see)
   })
 })

@@ -12,6 +12,13 @@ declare const window: {
 }
 declare function getComputedStyle(element: unknown, pseudo?: string): { textOverflow: string; display: string; color: string }
 declare function requestAnimationFrame(callback: () => void): number
+declare const document: {
+  createElement(tag: 'canvas'): {
+    width: number
+    height: number
+    getContext(kind: '2d'): { drawImage(picture: unknown, x: number, y: number, w: number, h: number): void; getImageData(x: number, y: number, w: number, h: number): { data: Uint8ClampedArray } }
+  }
+}
 
 const phone = usePhone()
 let page: Page
@@ -207,6 +214,40 @@ describe('the administrators\' order detail', () => {
     expect(yuan).toHaveLength(6)
     for (const [, width] of yuan) expect(Math.abs(width - yuan[0]![1])).toBeLessThanOrEqual(1)
     await arrows_clear(admin, '.admin-sheet', 'order_admin')
+  })
+})
+
+describe('the invitation’s share panel', () => {
+  it('shows its five entries in one row, none cut or scrolled away, each a round picture over its caption', async () => {
+    await start()
+    await page.evaluate(() => window.__pages.open('my_subitem'))
+    await settled('my_subitem')
+    await layer('my_subitem').locator('[aria-label="分享至"]').click()
+    const options = layer('my_subitem').locator('.van-share-sheet__option')
+    await expect.poll(() => options.allTextContents()).toEqual(['微信好友', '朋友圈', '保存相册', '复制邀请码', '复制链接'])
+    await page.locator('.van-share-sheet').evaluate((element) => Promise.all(element.getAnimations({ subtree: true }).map((animation: { finished: Promise<unknown> }) => animation.finished)))
+    const strip = page.locator('.van-share-sheet__options')
+    expect(await strip.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true)
+    const rows = new Set<number>()
+    for (const option of await options.all()) {
+      await in_sight(option)
+      rows.add(Math.round((await box(option)).y))
+      const name = option.locator('.van-share-sheet__name')
+      expect(await name.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true)
+    }
+    expect(rows.size).toBe(1)
+    // Round: the picture's corners are see-through, its middle is not.
+    const alphas = await options.locator('img').evaluateAll((pictures) =>
+      pictures.map((picture) => {
+        const canvas = document.createElement('canvas')
+        canvas.width = canvas.height = 48
+        const context = canvas.getContext('2d')
+        context.drawImage(picture, 0, 0, 48, 48)
+        return [context.getImageData(1, 1, 1, 1).data[3], context.getImageData(24, 24, 1, 1).data[3]]
+      }),
+    )
+    expect(alphas).toEqual(Array(5).fill([0, 255]))
+    await screenshot(page, 'boxes-my_subitem-share-panel')
   })
 })
 

@@ -2,7 +2,7 @@
 // answer as a test scripts them.
 import { memoryStore, store, webStorage } from './store'
 import { http, HttpError, type Http, type HttpFailure, type HttpReply } from './http'
-import { ui, type Ui } from './ui'
+import { OverlayStack, ui, type Ui } from './ui'
 import { geo } from './geo'
 import { FakeGeo } from './geo_fake'
 import { back_press, runtime, type Os, type Runtime } from './runtime'
@@ -151,16 +151,18 @@ export class FakeUi implements Ui {
   }
   /** Dialogs asked for and not answered yet; the first is on screen. */
   private readonly held: HeldDialog[] = []
-  /** What the back key would cancel, newest last: the dialog on screen and the pages' overlays. */
-  private readonly stack: (() => void)[] = []
+  /** What the back key would cancel, by the same rules as on the phone: the dialog on screen and the pages' overlays. */
+  private readonly stack = new OverlayStack()
   preloads = 0
 
   showWaiting(text = 'Loading...') {
     this.waiting++
+    this.stack.wait()
     this.calls.push({ kind: 'waiting', text })
   }
   closeWaiting() {
     this.waiting = Math.max(0, this.waiting - 1)
+    this.stack.unwait()
     this.calls.push({ kind: 'close-waiting', text: '' })
   }
   isWaiting() {
@@ -195,17 +197,11 @@ export class FakeUi implements Ui {
     this.calls.push({ kind: 'pick', text: options.title ?? '', options })
     return this.answers.pick.shift() ?? null
   }
-  overlay(dismiss: () => void) {
-    this.stack.push(dismiss)
-    return () => {
-      const at = this.stack.indexOf(dismiss)
-      if (at >= 0) this.stack.splice(at, 1)
-    }
+  overlay(dismiss: () => void, owner?: number) {
+    return this.stack.hold(dismiss, owner)
   }
   dismiss() {
-    const top = this.stack.pop()
-    top?.()
-    return top !== undefined
+    return this.stack.dismiss()
   }
   preload() {
     this.preloads++

@@ -1,6 +1,6 @@
 import { isProxy, isRef, markRaw, reactive, toRaw } from 'vue'
 import type { Stop } from './port'
-import { ui } from './ui'
+import { overlay_owners, ui } from './ui'
 
 /**
  * Every page the app knows, by name, with the extras it reads and the events it
@@ -265,13 +265,25 @@ function top(): PageEntry | undefined {
   return undefined
 }
 
+// A pop-up belongs to the page it was opened on: the back key of a page above leaves it
+// alone. One whose page has gone (an alert shown just before its page closed) is the top page's.
+overlay_owners({
+  top: () => top()?.id,
+  on_top(owner) {
+    const page = owner === undefined ? undefined : entries.find((entry) => entry.id === owner)
+    if (!page) return true
+    const on_top = top()
+    return page === on_top || (on_top !== undefined && page.options.childOf === on_top.name)
+  },
+})
+
 /**
- * The back key. The waiting box swallows it; an open dialog, sheet or picker is cancelled;
- * otherwise the topmost page's own action runs, or that page closes. Answers false when
- * nothing took it (the launch page, where the runtime decides: twice in a row is its quit action).
+ * The back key. The top page's waiting box swallows it; the top page's open dialog, sheet
+ * or picker is cancelled; otherwise the topmost page's own action runs, or that page closes.
+ * Answers false when nothing took it (the launch page, where the runtime decides: twice in
+ * a row is its quit action).
  */
 function back(): boolean {
-  if (ui.isWaiting()) return true
   if (ui.dismiss()) return true
   const entry = top()
   if (!entry) return false

@@ -53,34 +53,75 @@ export interface Ui {
   pick(options: PickOptions): Promise<string | null>
   /**
    * A pop-up of a page's own (a picker, a sheet) is open: until the returned stop is
-   * called, the back key closes it through `dismiss` before anything else.
+   * called, the back key of its page (`owner`, a page's id; the page on top when not
+   * given) closes it through `dismiss` before anything else.
    */
-  overlay(dismiss: () => void): Stop
+  overlay(dismiss: () => void, owner?: number): Stop
   /**
-   * The back key: cancels the topmost open dialog, sheet, picker or overlay (an alert
-   * resolves, a confirm false, a prompt null, a sheet -1, a pick null). False when none is open.
+   * The back key: swallowed by a waiting box the page on top asked for; else cancels the
+   * newest dialog, sheet, picker or overlay of the page on top (an alert resolves, a
+   * confirm false, a prompt null, a sheet -1, a pick null). False when neither is open.
    */
   dismiss(): boolean
   /** Loads the backing now, ahead of its first use. */
   preload(): void
 }
 
-/** What is open on screen, newest last; the back key cancels the newest first. */
+/**
+ * Which page a pop-up belongs to. The page stack fills this in (it imports this module,
+ * so it cannot be imported from here): a pop-up is its page's, and the back key of a
+ * page above it leaves it alone until its page is on top again.
+ */
+export interface OverlayOwners {
+  /** The id of the page on top now. */
+  top(): number | undefined
+  /** Whether a pop-up of `owner` is the top page's now: its own, its child page's, or one whose page has closed. */
+  on_top(owner: number | undefined): boolean
+}
+
+let owners: OverlayOwners = { top: () => undefined, on_top: () => true }
+
+export function overlay_owners(hook: OverlayOwners): void {
+  owners = hook
+}
+
+/** What is open on screen, newest last, each with its page; the back key cancels the top page's newest first. */
 export class OverlayStack {
-  private open: { dismiss: () => void }[] = []
-  hold(dismiss: () => void): Stop {
-    const entry = { dismiss }
+  private open: { dismiss: () => void; owner: number | undefined }[] = []
+  private waits: (number | undefined)[] = []
+  hold(dismiss: () => void, owner = owners.top()): Stop {
+    const entry = { dismiss, owner }
     this.open.push(entry)
     return () => {
       const at = this.open.indexOf(entry)
       if (at >= 0) this.open.splice(at, 1)
     }
   }
+  /** The waiting box was asked for, by the page on top. */
+  wait(): void {
+    this.waits.push(owners.top())
+  }
+  /**
+   * The waiting box was let go, by whom is not said: a page beneath lets go first, so the
+   * top page's back key is never let through while its own request runs.
+   */
+  unwait(): void {
+    const beneath = this.waits.findIndex((owner) => !owners.on_top(owner))
+    this.waits.splice(beneath >= 0 ? beneath : this.waits.length - 1, 1)
+  }
+  waiting(): boolean {
+    return this.waits.length > 0
+  }
   dismiss(): boolean {
-    const entry = this.open.pop()
-    if (!entry) return false
-    entry.dismiss()
-    return true
+    if (this.waits.some((owner) => owners.on_top(owner))) return true
+    for (let at = this.open.length - 1; at >= 0; at--) {
+      const entry = this.open[at]!
+      if (!owners.on_top(entry.owner)) continue
+      this.open.splice(at, 1)
+      entry.dismiss()
+      return true
+    }
+    return false
   }
 }
 
@@ -98,29 +139,28 @@ export const ui = definePort<Ui>(() => {
   const overlays = new OverlayStack()
   let ready: Promise<Ui> | undefined
   const backing = () => (ready ??= import('./ui_vant').then((m) => m.vantUi(overlays)))
-  let waiting = 0
   let shield: HTMLElement | undefined
   return {
     showWaiting(text) {
-      waiting++
+      overlays.wait()
       shield ??= makeShield()
       if (!shield.isConnected) document.body.appendChild(shield)
-      void backing().then((b) => waiting > 0 && b.showWaiting(text))
+      void backing().then((b) => overlays.waiting() && b.showWaiting(text))
     },
     closeWaiting() {
-      waiting = Math.max(0, waiting - 1)
-      if (waiting > 0) return
+      overlays.unwait()
+      if (overlays.waiting()) return
       shield?.remove()
-      void backing().then((b) => waiting === 0 && b.closeWaiting())
+      void backing().then((b) => !overlays.waiting() && b.closeWaiting())
     },
-    isWaiting: () => waiting > 0,
+    isWaiting: () => overlays.waiting(),
     toast: (text) => void backing().then((b) => b.toast(text)),
     alert: (message, options) => backing().then((b) => b.alert(message, options)),
     confirm: (message, options) => backing().then((b) => b.confirm(message, options)),
     prompt: (message, options) => backing().then((b) => b.prompt(message, options)),
     actionSheet: (options) => backing().then((b) => b.actionSheet(options)),
     pick: (options) => backing().then((b) => b.pick(options)),
-    overlay: (dismiss) => overlays.hold(dismiss),
+    overlay: (dismiss, owner) => overlays.hold(dismiss, owner),
     dismiss: () => overlays.dismiss(),
     preload: () => void backing(),
   }

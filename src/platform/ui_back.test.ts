@@ -1,9 +1,11 @@
 import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { fakes } from '../test/helpers'
 import DayPicker from '../kit/record-form/DayPicker.vue'
-import { pages } from './pages'
+import { pages, type PageEntry, type PageName } from './pages'
 import { ui } from './ui'
+import { providePage } from './use_page'
 
 function two_pages() {
   pages.open('index')
@@ -83,5 +85,115 @@ describe('the back key over a page’s own picker', () => {
     mount(DayPicker, { props: { show: true, day: '' } }).unmount()
     pages.back()
     expect(pages.isOpen('login')).toBe(false)
+  })
+})
+
+/** The day picker drawn in an open page, shown or not; `closes` counts what the back key closed. */
+function picker_in(name: PageName, show: boolean) {
+  const entry = pages.find(name) as PageEntry
+  const closes: string[] = []
+  const wrapper = mount(
+    defineComponent({
+      props: { show: Boolean },
+      setup(props) {
+        providePage(entry)
+        return () => h(DayPicker, { show: props.show, day: '', onClose: () => closes.push(name) })
+      },
+    }),
+    { props: { show } },
+  )
+  return { wrapper, closes }
+}
+
+describe('the back key belongs to the page on top', () => {
+  it.each([
+    ['a full-screen page', 'login', {}],
+    ['a child page of the launch page', 'home', { childOf: 'index' }],
+  ] as const)('leaves the picker of %s to its page while a page above is open', (_case, name, options) => {
+    pages.open('index')
+    pages.open(name, undefined, options)
+    const { wrapper, closes } = picker_in(name, true)
+    pages.open('help')
+
+    expect(pages.back()).toBe(true)
+    expect(pages.isOpen('help')).toBe(false)
+    expect(closes).toEqual([])
+    // Its page is on top again: the picker goes first, then the page.
+    expect(pages.back()).toBe(true)
+    expect(closes).toEqual([name])
+    expect(pages.isOpen(name)).toBe(true)
+    wrapper.unmount()
+  })
+
+  it('leaves a picker its page shows while a page above is open to that page', async () => {
+    two_pages()
+    const { wrapper, closes } = picker_in('login', false)
+    pages.open('help')
+    await wrapper.setProps({ show: true })
+    pages.back()
+    expect([pages.isOpen('help'), closes]).toEqual([false, []])
+    pages.back()
+    expect(closes).toEqual(['login'])
+    wrapper.unmount()
+  })
+
+  it('leaves a confirm to the page it opened on, then cancels it once that page is on top', async () => {
+    two_pages()
+    let answer: unknown = 'open'
+    void ui.confirm('确定要退出吗？').then((value) => (answer = value))
+    pages.open('help')
+    pages.back()
+    await flushPromises()
+    expect([pages.isOpen('help'), answer]).toEqual([false, 'open'])
+    pages.back()
+    await flushPromises()
+    expect([pages.isOpen('login'), answer]).toEqual([true, false])
+  })
+
+  it('lets the page above close past the waiting box of a page beneath, which still swallows its own page’s back key', () => {
+    two_pages()
+    ui.showWaiting()
+    pages.open('help')
+    pages.back()
+    expect(pages.isOpen('help')).toBe(false)
+    pages.back()
+    expect(pages.isOpen('login')).toBe(true)
+    ui.closeWaiting()
+    pages.back()
+    expect(pages.isOpen('login')).toBe(false)
+  })
+
+  it('keeps the waiting box of the page on top up while a page beneath lets its own go', () => {
+    two_pages()
+    ui.showWaiting()
+    pages.open('help')
+    ui.showWaiting()
+    ui.closeWaiting()
+    pages.back()
+    expect(pages.isOpen('help')).toBe(true)
+    ui.closeWaiting()
+    pages.back()
+    expect(pages.isOpen('help')).toBe(false)
+  })
+
+  it('cancels an alert left on screen by a page that has closed with the next back key', async () => {
+    two_pages()
+    pages.open('help')
+    let answered = false
+    void ui.alert('反馈成功').then(() => (answered = true))
+    pages.close('help')
+    pages.back()
+    await flushPromises()
+    expect([answered, pages.isOpen('login')]).toEqual([true, true])
+  })
+
+  it('keeps nothing of a pop-up let go after its page has closed', () => {
+    two_pages()
+    pages.open('help')
+    const { wrapper, closes } = picker_in('help', true)
+    pages.close('help')
+    wrapper.unmount()
+    pages.back()
+    expect([closes, pages.isOpen('login')]).toEqual([[], false])
   })
 })

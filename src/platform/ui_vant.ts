@@ -4,7 +4,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import UiSheets from './ui_sheets.vue'
 import type { OverlayStack, Ui } from './ui'
-import { sheets as state } from './ui_state'
+import { sheets as state, show_held } from './ui_state'
 
 export function vantUi(overlays: OverlayStack): Ui {
   const host = document.createElement('div')
@@ -108,30 +108,24 @@ export function vantUi(overlays: OverlayStack): Ui {
     prompt: (message, { title, value = '', placeholder, buttons = ['确定', '取消'] } = {}) =>
       in_turn(() =>
         held<string | null>(
-          (resolve) => {
-            state.prompt = { message, title, value, placeholder, buttons, resolve }
-          },
-          () => (state.prompt = null),
+          (resolve) => show_held(state.prompt, { message, title, value, placeholder, buttons, resolve }),
+          () => (state.prompt.shown = false),
           null,
         ),
       ),
     actionSheet: ({ title, items, cancel = '取消' }) =>
       held(
-        (resolve) => {
-          state.sheet = { title, items, cancel, resolve }
-        },
-        () => (state.sheet = null),
+        (resolve) => show_held(state.sheet, { title, items, cancel, resolve }),
+        () => (state.sheet.shown = false),
         -1,
       ),
     pick: ({ title, options, value }) =>
       held<string | null>(
-        (resolve) => {
-          state.picker = { title, options, value, resolve }
-        },
-        () => (state.picker = null),
+        (resolve) => show_held(state.picker, { title, options, value, resolve }),
+        () => (state.picker.shown = false),
         null,
       ),
-    overlay: (dismiss) => overlays.hold(dismiss),
+    overlay: (dismiss, owner) => overlays.hold(dismiss, owner),
     dismiss: () => overlays.dismiss(),
     preload() {},
   }

@@ -10,6 +10,11 @@ export function providePage(entry: PageEntry) {
   provide(PAGE, entry)
 }
 
+/** The page that the component being set up is drawn in, if any (a test may mount one without). */
+export function drawnIn(): PageEntry | undefined {
+  return inject(PAGE, undefined)
+}
+
 type Events<P extends PageSpec> = P['events']
 type EventKey<P extends PageSpec> = keyof Events<P> & string
 
