@@ -58,7 +58,7 @@ export interface Ui {
    */
   overlay(dismiss: () => void, owner?: number): Stop
   /**
-   * The back key: swallowed by a waiting box the page on top asked for; else cancels the
+   * The back key: swallowed while the waiting box is up; else cancels the
    * newest dialog, sheet, picker or overlay of the page on top (an alert resolves, a
    * confirm false, a prompt null, a sheet -1, a pick null). False when neither is open.
    */
@@ -88,7 +88,7 @@ export function overlay_owners(hook: OverlayOwners): void {
 /** What is open on screen, newest last, each with its page; the back key cancels the top page's newest first. */
 export class OverlayStack {
   private open: { dismiss: () => void; owner: number | undefined }[] = []
-  private waits: (number | undefined)[] = []
+  private waits = 0
   hold(dismiss: () => void, owner = owners.top()): Stop {
     const entry = { dismiss, owner }
     this.open.push(entry)
@@ -97,23 +97,19 @@ export class OverlayStack {
       if (at >= 0) this.open.splice(at, 1)
     }
   }
-  /** The waiting box was asked for, by the page on top. */
+  /** The waiting box was asked for. */
   wait(): void {
-    this.waits.push(owners.top())
+    this.waits++
   }
-  /**
-   * The waiting box was let go, by whom is not said: a page beneath lets go first, so the
-   * top page's back key is never let through while its own request runs.
-   */
   unwait(): void {
-    const beneath = this.waits.findIndex((owner) => !owners.on_top(owner))
-    this.waits.splice(beneath >= 0 ? beneath : this.waits.length - 1, 1)
+    this.waits = Math.max(0, this.waits - 1)
   }
   waiting(): boolean {
-    return this.waits.length > 0
+    return this.waits > 0
   }
   dismiss(): boolean {
-    if (this.waits.some((owner) => owners.on_top(owner))) return true
+    // The waiting box is modal over every page: nothing gets past it, the back key neither.
+    if (this.waits > 0) return true
     for (let at = this.open.length - 1; at >= 0; at--) {
       const entry = this.open[at]!
       if (!owners.on_top(entry.owner)) continue

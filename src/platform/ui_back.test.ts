@@ -150,25 +150,10 @@ describe('the back key belongs to the page on top', () => {
     expect([pages.isOpen('login'), answer]).toEqual([true, false])
   })
 
-  it('lets the page above close past the waiting box of a page beneath, which still swallows its own page’s back key', () => {
+  it('swallows the back key of the page above while a page beneath holds the waiting box', () => {
     two_pages()
     ui.showWaiting()
     pages.open('help')
-    pages.back()
-    expect(pages.isOpen('help')).toBe(false)
-    pages.back()
-    expect(pages.isOpen('login')).toBe(true)
-    ui.closeWaiting()
-    pages.back()
-    expect(pages.isOpen('login')).toBe(false)
-  })
-
-  it('keeps the waiting box of the page on top up while a page beneath lets its own go', () => {
-    two_pages()
-    ui.showWaiting()
-    pages.open('help')
-    ui.showWaiting()
-    ui.closeWaiting()
     pages.back()
     expect(pages.isOpen('help')).toBe(true)
     ui.closeWaiting()
