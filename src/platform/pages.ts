@@ -278,7 +278,7 @@ overlay_owners({
 })
 
 /**
- * The back key. The top page's waiting box swallows it; the top page's open dialog, sheet
+ * The back key. The waiting box swallows it; the top page's open dialog, sheet
  * or picker is cancelled; otherwise the topmost page's own action runs, or that page closes.
  * Answers false when nothing took it (the launch page, where the runtime decides: twice in
  * a row is its quit action).
