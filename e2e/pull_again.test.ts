@@ -9,6 +9,7 @@ let page: Page
 
 const layer = (name: string) => page.locator(`[data-page="${name}"]`)
 const toast = (text: string) => page.locator('.van-toast', { hasText: text })
+const dialog = (title: string) => page.locator('.van-dialog', { hasText: title })
 
 /** A gateway's error: the list's connection failure. */
 const broken = { status: 502, type: 'text/plain', body: '' }
@@ -42,5 +43,23 @@ describe('a list whose first page failed', () => {
     await expect.poll(titles).toEqual(['待派单 [1]', '已派单 [6]', '处理中 [12]', '未签单 [2]', '已完成 [1]'])
     await expect.poll(() => layer('admin').locator('.order-row', { hasText: 'ID:[30030]' }).count()).toBe(1)
     await snap('pull-again-admin-loaded')
+  })
+
+  it('the partner dialogue loads its newest hand-overs at a pull on its empty middle', async () => {
+    await start()
+    await script_reply('friend_give_list', broken)
+    await layer('home').locator('[data-cell="other_gengduo"]').click()
+    await layer('other').locator('[data-cell="other_friend_admin"]').click()
+    await layer('friend_admin').locator('.friend-row', { hasText: '明远网络' }).click()
+    await dialog('服务器连接失败！').locator('.van-dialog__confirm').click()
+    await dialog('服务器连接失败！').waitFor({ state: 'hidden' })
+    const talk = layer('friend_give')
+    expect(await talk.locator('.give-entry').count()).toBe(0)
+    await snap('pull-again-dialogue-failed')
+
+    await touch_pull(page, MIDDLE)
+    await expect.poll(() => talk.locator('.give-entry').count()).toBeGreaterThan(0)
+    await expect.poll(() => talk.locator('.give-entry', { hasText: '（30010）' }).isVisible()).toBe(true)
+    await snap('pull-again-dialogue-loaded')
   })
 })

@@ -238,6 +238,19 @@ describe('the pull surface of a list', () => {
         return layer('customer_file').locator('.paged-list-scroller')
       },
     ],
+    [
+      'the partner dialogue whose first page failed',
+      async () => {
+        await start()
+        await script_reply('friend_give_list', gateway_error)
+        await page.evaluate(() => window.__pages.open('friend_give', { my_gongsiid: '501', friend_id: '502', friend_name: '明远网络' }))
+        const failure = page.locator('.van-dialog', { hasText: '服务器连接失败！' })
+        await failure.locator('.van-dialog__confirm').click()
+        await failure.waitFor({ state: 'hidden' })
+        await settled('friend_give')
+        return layer('friend_give').locator('.give-scroller')
+      },
+    ],
   ])('covers the whole of %s', async (name, open) => {
     const area = await open()
     const shown = await box(area)
