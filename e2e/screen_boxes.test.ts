@@ -251,6 +251,14 @@ describe('the pull surface of a list', () => {
         return layer('friend_give').locator('.give-scroller')
       },
     ],
+    [
+      'the home page',
+      async () => {
+        await start()
+        await layer('home').locator('.order-card').first().waitFor()
+        return layer('home')
+      },
+    ],
   ])('covers the whole of %s', async (name, open) => {
     const area = await open()
     const shown = await box(area)
