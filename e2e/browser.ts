@@ -113,6 +113,23 @@ export async function standinState(key = ''): Promise<unknown> {
   return answer.json()
 }
 
+/** The stand-in answers the next call of `action` with this reply instead of its own. */
+export async function script_reply(action: string, reply: { status?: number; type?: string; body: string }): Promise<void> {
+  const answer = await fetch(`${baseUrl()}__standin/script?action=${encodeURIComponent(action)}`, { method: 'POST', body: JSON.stringify(reply) })
+  if (answer.status !== 204) throw new Error(`scripting ${action} answered ${answer.status}`)
+}
+
+/** A finger put down at `from` and drawn 200 pixels down in steps, as a pull-down. */
+export async function touch_pull(page: Page, from: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: from.x, y }] })
+  await touch('touchStart', from.y)
+  for (let step = 1; step <= 10; step++) await touch('touchMove', from.y + step * 20)
+  await touch('touchEnd', from.y + 200)
+  await cdp.detach()
+}
+
 /** Opens the app and waits for the launch page's layer (or the first page given). */
 export async function openApp(page: Page, path = '', first = 'index'): Promise<void> {
   await page.goto(baseUrl() + path)

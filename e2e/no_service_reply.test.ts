@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { accounts } from '../standin/seed/users'
-import { baseUrl, screenshot, standinState, usePhone } from './browser'
+import { screenshot, script_reply, standinState, usePhone } from './browser'
 
 const phone = usePhone()
 let page: Page
@@ -13,12 +13,6 @@ const toast = (text: string | RegExp) => page.locator('.van-toast', { hasText: t
 const dialog = (text: string) => page.locator('.van-dialog', { hasText: text })
 const input = (name: string, placeholder: string) => layer(name).locator(`[placeholder="${placeholder}"]`)
 const contacts = async () => ((await standinState('owned.customers')) as unknown[]).length
-
-/** The stand-in answers the next call of `action` with this reply instead of its own. */
-async function script_reply(action: string, reply: { status?: number; type?: string; body: string }) {
-  const answer = await fetch(`${baseUrl()}__standin/script?action=${action}`, { method: 'POST', body: JSON.stringify(reply) })
-  if (answer.status !== 204) throw new Error(`scripting ${action} answered ${answer.status}`)
-}
 
 describe('a save answered with an HTML error page', () => {
   it('keeps the contact form open with its input, says the connection failed, and saves on the next 确定', async () => {

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, logged_in, openApp, pageErrors, phoneContext, resetStandin, screenshot, seedStore, standinState, type Login } from './browser'
+import { launchBrowser, logged_in, openApp, pageErrors, phoneContext, resetStandin, screenshot, seedStore, standinState, touch_pull, type Login } from './browser'
 import type { ScenarioName } from '../standin/scenarios.ts'
 
 // Two phones side by side: the administrator of 栎川科技 (501) and of 明远网络 (502).
@@ -270,14 +270,7 @@ describe('a long dialogue', () => {
 async function pull_down(page: Page, scroller: ReturnType<Page['locator']>) {
   await scroller.evaluate((box) => box.scrollTo({ top: 0 }))
   const box = (await scroller.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 40
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] })
-  await touch('touchStart', y)
-  for (let step = 1; step <= 10; step++) await touch('touchMove', y + step * 20)
-  await touch('touchEnd', y + 200)
-  await cdp.detach()
+  await touch_pull(page, { x: box.x + box.width / 2, y: box.y + 40 })
 }
 
 /** Drags the handling screen's slider to the end and lets go. */

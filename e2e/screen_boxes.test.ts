@@ -2,7 +2,8 @@
 // where they should be, controls left in sight and not covered by others.
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { logged_in, screenshot, usePhone } from './browser'
+import type { ScenarioName } from '../standin/scenarios.ts'
+import { logged_in, screenshot, script_reply, usePhone } from './browser'
 
 // The callbacks below run in the page; the Node-side types have no DOM.
 declare const window: {
@@ -11,6 +12,7 @@ declare const window: {
   __ble_fake: { add_printer(printer: { deviceId: string; name: string; RSSI?: number }): unknown }
 }
 declare function getComputedStyle(element: unknown, pseudo?: string): { textOverflow: string; display: string; color: string }
+declare const document: { elementFromPoint(x: number, y: number): { closest(selector: string): unknown } | null }
 declare function requestAnimationFrame(callback: () => void): number
 declare const document: {
   createElement(tag: 'canvas'): {
@@ -26,9 +28,9 @@ const WIDTH = 390
 
 const layer = (name: string) => page.locator(`[data-page="${name}"]`)
 
-async function start(number = '13800000001') {
+async function start(number = '13800000001', scenario?: ScenarioName) {
   const login = await logged_in(number)
-  page = await phone.start({ store: { user_data: login.user_data, token: login.token, Db_security: login.Db_security } })
+  page = await phone.start({ store: { user_data: login.user_data, token: login.token, Db_security: login.Db_security } }, { scenario })
 }
 
 /** Waits until the page's layer has ended its way in, so boxes are where they stay. */
@@ -270,5 +272,96 @@ describe('small texts and colours', () => {
     await expect.poll(() => toolbar.locator('.van-picker__confirm').textContent()).toBe('确定')
     await page.waitForTimeout(400)
     await screenshot(page, 'boxes-outyw_add-region')
+  })
+})
+
+describe('the pull surface of a list', () => {
+  const gateway_error = { status: 502, type: 'text/plain', body: '' }
+  const admin_tab = () => layer('admin').locator('.admin-pane').first()
+
+  async function open_admin(scenario?: ScenarioName, fail = false) {
+    await start('13800000001', scenario)
+    if (fail) await script_reply('order_admin', gateway_error)
+    await page.evaluate(() => window.__pages.open('admin'))
+    await settled('admin')
+    return admin_tab().locator('.paged-list-scroller')
+  }
+
+  // Each case opens a screen, waits for what its list holds and gives the list's scrolling area.
+  it.each<[string, () => Promise<Locator>]>([
+    [
+      'an empty tab of 订单管理',
+      async () => {
+        const area = await open_admin()
+        await admin_tab().locator('.paged-list-empty').waitFor()
+        return area
+      },
+    ],
+    [
+      'a tab of 订单管理 whose first page failed',
+      async () => {
+        const area = await open_admin('default', true)
+        const failure = page.locator('.van-toast', { hasText: '服务器连接失败' })
+        await failure.waitFor()
+        await failure.waitFor({ state: 'hidden' })
+        return area
+      },
+    ],
+    [
+      'a tab of 订单管理 with one row',
+      async () => {
+        const area = await open_admin('unassigned_order')
+        await expect.poll(() => admin_tab().locator('.order-row').count()).toBe(1)
+        return area
+      },
+    ],
+    [
+      'a record list searched for nothing',
+      async () => {
+        await start()
+        await page.evaluate(() => window.__pages.open('customer_file'))
+        await settled('customer_file')
+        const box = layer('customer_file').locator('.van-search input')
+        await box.fill('无此联系人')
+        await box.press('Enter')
+        await expect.poll(() => layer('customer_file').locator('.van-nav-bar__title').textContent()).toMatch(/\(0\)$/)
+        return layer('customer_file').locator('.paged-list-scroller')
+      },
+    ],
+    [
+      'the partner dialogue whose first page failed',
+      async () => {
+        await start()
+        await script_reply('friend_give_list', gateway_error)
+        await page.evaluate(() => window.__pages.open('friend_give', { my_gongsiid: '501', friend_id: '502', friend_name: '明远网络' }))
+        const failure = page.locator('.van-dialog', { hasText: '服务器连接失败！' })
+        await failure.locator('.van-dialog__confirm').click()
+        await failure.waitFor({ state: 'hidden' })
+        await settled('friend_give')
+        return layer('friend_give').locator('.give-scroller')
+      },
+    ],
+    [
+      'the home page',
+      async () => {
+        await start()
+        await layer('home').locator('.order-card').first().waitFor()
+        return layer('home')
+      },
+    ],
+  ])('covers the whole of %s', async (name, open) => {
+    const area = await open()
+    const shown = await box(area)
+    const track = await box(area.locator('.van-pull-refresh__track'))
+    expect(track.y).toBeLessThanOrEqual(shown.y)
+    expect(track.y + track.height).toBeGreaterThanOrEqual(shown.y + shown.height)
+    // A finger anywhere on the area lands on the surface: near its top, in its middle, near its end.
+    const landed = await page.evaluate(
+      ({ x, y, width, height }) =>
+        [0.05, 0.5, 0.95].map((part) => document.elementFromPoint(x + width / 2, y + height * part)?.closest('.van-pull-refresh__track') != null),
+      shown,
+    )
+    expect(landed).toEqual([true, true, true])
+    await screenshot(page, `boxes-pull-${name}`)
   })
 })
