@@ -12,9 +12,9 @@ declare const window: {
   __ble_fake: { add_printer(printer: { deviceId: string; name: string; RSSI?: number }): unknown }
 }
 declare function getComputedStyle(element: unknown, pseudo?: string): { textOverflow: string; display: string; color: string }
-declare const document: { elementFromPoint(x: number, y: number): { closest(selector: string): unknown } | null }
 declare function requestAnimationFrame(callback: () => void): number
 declare const document: {
+  elementFromPoint(x: number, y: number): { closest(selector: string): unknown } | null
   createElement(tag: 'canvas'): {
     width: number
     height: number
