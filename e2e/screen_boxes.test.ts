@@ -171,6 +171,18 @@ describe('small texts and colours', () => {
     await screenshot(page, 'boxes-device_add')
   })
 
+  it('keeps the label 统一社会信用代码 of 创建企业 on one line, as tall as 企业名称, the other labels lined up with it', async () => {
+    await start()
+    await page.evaluate(() => window.__pages.open('my_addenterprise'))
+    await settled('my_addenterprise')
+    const label = (text: string) => layer('my_addenterprise').locator('.van-field__label', { hasText: text })
+    expect((await box(label('统一社会信用代码'))).height).toBe((await box(label('企业名称'))).height)
+    expect(await label('统一社会信用代码').evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true)
+    const edges = await layer('my_addenterprise').locator('.van-field__value').evaluateAll((values) => values.map((value) => value.getBoundingClientRect().left))
+    expect(new Set(edges).size).toBe(1)
+    await screenshot(page, 'boxes-my_addenterprise-credit-code')
+  })
+
   it('offers the regions of 新增外包人员 with "确定"', async () => {
     await start()
     await page.evaluate(() => window.__pages.open('outyw_add'))
