@@ -263,6 +263,18 @@ describe('small texts and colours', () => {
     await screenshot(page, 'boxes-device_add')
   })
 
+  it('keeps the label 统一社会信用代码 of 创建企业 on one line, as tall as 企业名称, the other labels lined up with it', async () => {
+    await start()
+    await page.evaluate(() => window.__pages.open('my_addenterprise'))
+    await settled('my_addenterprise')
+    const label = (text: string) => layer('my_addenterprise').locator('.van-field__label', { hasText: text })
+    expect((await box(label('统一社会信用代码'))).height).toBe((await box(label('企业名称'))).height)
+    expect(await label('统一社会信用代码').evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true)
+    const edges = await layer('my_addenterprise').locator('.van-field__value').evaluateAll((values) => values.map((value) => value.getBoundingClientRect().left))
+    expect(new Set(edges).size).toBe(1)
+    await screenshot(page, 'boxes-my_addenterprise-credit-code')
+  })
+
   it('offers the regions of 新增外包人员 with "确定"', async () => {
     await start()
     await page.evaluate(() => window.__pages.open('outyw_add'))
@@ -363,5 +375,90 @@ describe('the pull surface of a list', () => {
     )
     expect(landed).toEqual([true, true, true])
     await screenshot(page, `boxes-pull-${name}`)
+  })
+})
+
+/** Every string member named `members`, anywhere in the reply, replaced by `text`. */
+function lengthened(value: unknown, members: readonly string[], text: string): unknown {
+  if (Array.isArray(value)) return value.map((item) => lengthened(item, members, text))
+  if (value === null || typeof value !== 'object') return value
+  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, members.includes(key) && typeof item === 'string' ? text : lengthened(item, members, text)]))
+}
+
+/** The stand-in's replies to `action` with those members made `text`. */
+async function long_replies(action: string, members: readonly string[], text: string) {
+  await page.route(`**/index/*/${action}`, async (route) => {
+    const answer = await route.fetch()
+    await route.fulfill({ response: answer, json: lengthened(await answer.json(), members, text) })
+  })
+}
+
+/** Everything in the element lies inside the screen's width. */
+const inside_screen = (target: Locator) =>
+  target.locator('*').evaluateAll(
+    (elements, width) =>
+      elements.every((inner) => {
+        const { left, right, width: own } = inner.getBoundingClientRect()
+        return own === 0 || (left >= -0.5 && right <= width + 0.5)
+      }),
+    WIDTH,
+  )
+
+describe('rows of a name 10,000 characters long', () => {
+  const long = '很长的名称'.repeat(2000)
+  it.each<[string, object, string, string[], string, string]>([
+    ['order_friend', { order_id: '30004' }, 'friend_useradmin_list', ['friend_name', 'date', 'text'], '.partner-row', '.partner-row-text'],
+    ['friend_add', {}, 'friend_add_list', ['give_name', 'get_name', 'tip'], '.partner-row', '.partner-row-text'],
+    ['friend_search_add', { stext: '' }, 'friend_search_add_list', ['name', 'address', 'introduce', 'operate'], '.partner-row', '.partner-row-text'],
+    ['friend_ordergive', { my_gongsiid: '501', friend_id: '502' }, 'friend_ordergive_list', ['class', 'gongsi', 'content'], '.partner-row', '.partner-row-text'],
+    ['my_subitemlist', {}, 'mysubitemlist', ['name', 'address', 'introduce', 'operate'], '.list-row', '.list-row-text'],
+    // The partner dialogue's order cards.
+    ['friend_give', { my_gongsiid: '501', friend_id: '502', friend_name: '明远网络' }, 'friend_give_list', ['get_name', 'give_name', 'give_money', 'date'], '.give-entry', '.give-bubble'],
+  ])('%s keeps each row a few lines tall and inside the screen', async (name, extras, action, members, row, text) => {
+    await start()
+    await long_replies(action, members, long)
+    await page.evaluate(([opened, given]) => window.__pages.open(opened as string, given as object), [name, extras] as const)
+    const rows = layer(name).locator(row)
+    await rows.first().waitFor()
+    await settled(name)
+    await page.waitForTimeout(300)
+    for (const drawn of await rows.all()) {
+      if ((await drawn.locator(text).count()) === 0) continue
+      expect((await box(drawn)).height).toBeLessThan(300)
+      expect((await box(drawn.locator(text))).width).toBeGreaterThan(120)
+      expect(await inside_screen(drawn)).toBe(true)
+    }
+    await screenshot(page, `boxes-${name}-long-name`)
+  })
+})
+
+describe('the handler badge of the administrators\' lists', () => {
+  // 订单管理 on its tab 已派单, 项目管理 on its first (待派单): tabs the seed has rows in.
+  it.each([
+    ['admin', 'order_admin', 1],
+    ['ordergc_admin', 'ordergc_admin', 0],
+  ])('%s keeps the heading readable beside a long name, and the badge bounded', async (name, action, tab) => {
+    await start()
+    for (const [length, text] of [[36, '张'.repeat(36)], [10_000, '很长的名称'.repeat(2000)]] as const) {
+      await page.unrouteAll()
+      await long_replies(action, ['username'], text)
+      await page.evaluate((opened) => window.__pages.open(opened), name)
+      await layer(name).locator('.van-tab').nth(tab).click()
+      const row = layer(name).locator('.van-swipe-item').nth(tab).locator('.order-row').first()
+      await expect.poll(() => row.locator('.order-row-badge').textContent()).toBe(text)
+      await settled(name)
+      // The tabs' swipe has come to rest: the row sits at its margin.
+      await expect.poll(async () => (await box(row)).x).toBe(10)
+      const badge = row.locator('.order-row-badge')
+      expect((await box(badge)).width).toBeLessThanOrEqual((await box(row)).width * 0.3)
+      expect(await cut_with_ellipsis(badge)).toBe(true)
+      // The heading "ID:[…] - …" is shown to its kind at least.
+      const title = row.locator('.order-row-title')
+      expect(await title.evaluate((element) => element.scrollWidth - element.clientWidth)).toBeLessThan(60)
+      expect(await inside_screen(row)).toBe(true)
+      await screenshot(page, `boxes-${name}-badge-${length}`)
+      await page.goBack()
+      await layer(name).waitFor({ state: 'detached' })
+    }
   })
 })

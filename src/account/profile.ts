@@ -1,6 +1,6 @@
 // The profile's fields: skills, region text, the sex symbol, and the one save action
 // every field editor uses.
-import { login_record, read_login, write_login, type LoginRecord } from '../service/login'
+import { read_login, write_login, type LoginRecord } from '../service/login'
 import { account_action, connection_failed } from './account_reply'
 
 /** The 12 skills, in the order their boxes show and their names are joined. */
@@ -35,8 +35,8 @@ export function city_text(levels: readonly (string | undefined)[]): string {
 export type ProfileMember = 'name' | 'sex' | 'city' | 'skill' | 'avatarurl'
 
 /**
- * Saves one member of the profile: the reply's whole record replaces the stored one
- * and comes back read; null after a refusal or a failed request (nothing stored).
+ * Saves one member of the profile: the reply's members go into the stored record,
+ * which comes back read; null after a refusal or a failed request (nothing stored).
  */
 export async function save_profile(member: ProfileMember, value: string): Promise<LoginRecord | null> {
   const record = read_login()
@@ -44,11 +44,8 @@ export async function save_profile(member: ProfileMember, value: string): Promis
   const fields = { id: record.id, value: { [member]: value } }
   const envelope = await account_action('applink', 'userall_edit', fields)
   if (!envelope) return null
-  const saved = login_record(envelope.data)
-  // A success without a record to store is no success.
-  if (!saved || !write_login(envelope.data)) {
-    void connection_failed()
-    return null
-  }
+  // A success without the user's record to store is no success.
+  const saved = write_login(envelope.data) ? read_login() : null
+  if (!saved) void connection_failed()
   return saved
 }

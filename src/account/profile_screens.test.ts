@@ -11,6 +11,7 @@ import MyEditName from './my_edit_name.vue'
 import MyEditSex from './my_edit_sex.vue'
 import MyEditSkill from './my_edit_skill.vue'
 import MyFile from './my_file.vue'
+import Home from '../app/home.vue'
 import { dialog_titles, logged_in_as, sent_to, standin_service, tap, type_into } from './test_screens'
 
 const cell = (wrapper: Awaited<ReturnType<typeof mount_page>>['wrapper'], title: string) =>
@@ -114,6 +115,23 @@ describe('the field editors', () => {
     expect(dialog_titles()).toEqual(['服务器连接失败！'])
     expect(heard.flat()).toEqual([])
     expect(pages.isOpen('my_edit_name')).toBe(true)
+  })
+
+  it('keeps the membership a save answered with the profile members alone leaves out: home goes on as a member', async () => {
+    const standin = standin_service()
+    await logged_in_as(standin, '13800000001')
+    const { wrapper: home } = await mount_page(Home, 'home')
+    await vi.waitFor(() => expect(home.findAll('.order-card').length).toBeGreaterThan(0))
+    const { wrapper } = await mount_page(MyEditName, 'my_edit_name')
+    await type_into(wrapper, '请输入姓名', '李大管理')
+    fakes().http.answer('userall_edit', reply({ code: 100, msg: '', data: { id: 1001, name: '李大管理', phone: '13800000001' } }))
+    await tap(wrapper, '确定')
+    await flushPromises()
+    expect(read_login()).toMatchObject({ id: 1001, name: '李大管理', app_role: '*', hasUser: { users_class: 'yw' }, user_enterprise: [{ id: 501 }] })
+    expect(fakes().runtime.restarts).toBe(0)
+    expect(sent_to('enterprise_gets')).toEqual([])
+    expect(home.text()).not.toContain('审核中')
+    expect(home.findAll('.order-card').length).toBeGreaterThan(0)
   })
 
   it('chooses 其他 from the pop-up list and saves it', async () => {

@@ -52,7 +52,9 @@ describe('badges and buttons', () => {
   it('words an outgoing bubble from the current enterprise and opens its own order\'s view', () => {
     expect(give_bubble(row({ state: '1' }), '501', 'friend_give')).toMatchObject({
       author: '我',
-      before: '向明远网络派出的（',
+      lead: '向',
+      partner: '明远网络',
+      before: '派出的（',
       order_id: '30010',
       after: '）号单',
       money: '800.00',
@@ -65,6 +67,8 @@ describe('badges and buttons', () => {
     const incoming = { give_id: 502, give_name: '明远网络', get_id: 501, state: '1' }
     expect(give_bubble(row(incoming), '501', 'friend_give')).toMatchObject({
       author: '明远网络',
+      lead: '',
+      partner: '',
       before: '向你派出了（',
       after: '）号订单',
       new_id: '39020',

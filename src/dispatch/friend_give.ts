@@ -60,7 +60,10 @@ export interface Bubble {
   date: string
   /** "我" on an outgoing bubble, the sender's name on an incoming one. */
   author: string
-  /** The texts around the order number: "向", name, "派出的（" … "）号单". */
+  /** The texts around the order number: "向", the receiver's name, "派出的（" … "）号单". */
+  lead: string
+  /** The receiver's name on an outgoing bubble, '' on an incoming one: a text of its own, as it may have to be cut. */
+  partner: string
   before: string
   order_id: string
   after: string
@@ -87,7 +90,9 @@ export function give_bubble(row: FriendGive, my_gongsiid: unknown, page: Dialogu
     badge,
     date: as_text(row.date),
     author: out ? '我' : as_text(row.give_name),
-    before: out ? `向${as_text(row.get_name)}派出的（` : '向你派出了（',
+    lead: out ? '向' : '',
+    partner: out ? as_text(row.get_name) : '',
+    before: out ? '派出的（' : '向你派出了（',
     order_id,
     after: out ? '）号单' : '）号订单',
     money: as_text(row.give_money),

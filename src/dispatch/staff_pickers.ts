@@ -1,6 +1,7 @@
 // The staff pickers: one pattern (a searchable paged list of people with "选择")
 // in several configurations, each its title, list action and the answer it fires.
 import type { ListMember, PickerAnswer, RecordRowData, RowView } from '../kit/record-form'
+import { picture_address } from '../service/address'
 import { as_text } from '../service/reply'
 import { answer } from '../records/members'
 import userNull from '../images/user_null.svg'
@@ -38,5 +39,5 @@ export const project_manager_member: ListMember = { title: '选择项目经理',
 
 /** A person: the picture (the placeholder when it cannot load), the name, the phone under it. */
 export function staff_row(row: RecordRowData): RowView {
-  return { picture: as_text(row.avatarurl) || userNull, fallback: userNull, name: name(row), lines: [as_text(row.phone)] }
+  return { picture: picture_address(row.avatarurl, userNull), fallback: userNull, name: name(row), lines: [as_text(row.phone)] }
 }

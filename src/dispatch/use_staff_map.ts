@@ -5,7 +5,7 @@ import type { Ref } from 'vue'
 import { map, type MapView, type PageContext } from '../platform'
 import { service_request } from '../service/request'
 import { as_text } from '../service/reply'
-import { draw_staff_paths, read_staff_overlay, site_point, sitePin, type StaffOverlay } from '../orders/order_map'
+import { draw_staff_paths, read_staff_overlay, site_point, sitePin, staff_marker, type StaffOverlay } from '../orders/order_map'
 import { order_state, type Order } from '../orders/order_state'
 
 export interface StaffMapOptions {
@@ -29,7 +29,7 @@ export function draw_staff(drawn: MapView, overlay: StaffOverlay): void {
       drawn.addMarker({ position: mark.position, ...site_pin })
       drawn.addLabel({ position: mark.position, text: mark.title, offset: [0, -34] })
     } else {
-      drawn.addMarker({ position: mark.position, icon: mark.icon, size: [30, 30], offset: [-15, -15] })
+      drawn.addMarker(staff_marker(mark))
       drawn.addLabel({ position: mark.position, text: mark.title, offset: [0, -20] })
     }
   })

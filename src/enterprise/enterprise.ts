@@ -1,6 +1,5 @@
 // Enterprise management, joining and creation applications: the replies' readers and
 // the texts and colours the screens show for them.
-import { web_address } from '../service/address'
 import { as_list, as_record, as_text, is_record } from '../service/reply'
 
 /** How the service's flags (`bind`, `opt`) are tested: 1, "1" and true count, 0, "0", '' and false do not. */
@@ -80,11 +79,6 @@ export function invite_link(base: string, user_id: unknown): string {
 /** The colour of an invited enterprise's `operate`. */
 export function operate_colour(operate: unknown): string {
   return operate === '已开通过' ? blue : red
-}
-
-/** A picture address from the service, when it is a web address; else `fallback`. */
-export function picture_src(value: unknown, fallback: string): string {
-  return web_address(value) ? as_text(value) : fallback
 }
 
 /** The invitation rules: `subitem_content` of the stored configuration, '' when it cannot be read. */

@@ -44,6 +44,20 @@ describe('staff registration', () => {
   })
 })
 
+describe('the region picker of the staff forms', () => {
+  it.each([
+    ['appuser_data', AppuserData, { phone: accounts.member.phone }],
+    ['appuser_examine', AppuserExamine, { sign: '2' }],
+  ] as const)('%s offers its regions with 确定 and 取消, as the other region pickers do', async (name, component, extras) => {
+    enterprise_phone(accounts.member)
+    const { wrapper } = await mount_page(component, name, extras)
+    await wrapper.findAll('.van-field').find((f) => f.text().includes('地区'))!.trigger('click')
+    await vi.waitFor(() => expect(wrapper.findComponent(Area).exists()).toBe(true))
+    const toolbar = (button: string) => document.querySelector(`.van-picker__${button}`)?.textContent
+    expect([toolbar('confirm'), toolbar('cancel')]).toEqual(['确定', '取消'])
+  })
+})
+
 describe('the examination screen', () => {
   async function resubmit(answer?: ReturnType<typeof reply>) {
     enterprise_phone(accounts.member)

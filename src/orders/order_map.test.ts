@@ -54,7 +54,7 @@ describe('the staff overlay reply', () => {
     const body = {
       code: 100,
       data: {
-        mark: [{ icon: 'a.png', position: [120.1, 30.2], title: '王工' }],
+        mark: [{ icon: 'https://static.test/a.png', position: [120.1, 30.2], title: '王工' }],
         path: [
           [
             [120.1, 30.2],
@@ -65,7 +65,7 @@ describe('the staff overlay reply', () => {
       },
     }
     expect(read_staff_overlay(body)).toEqual({
-      marks: [{ icon: 'a.png', position: [120.1, 30.2], title: '王工' }],
+      marks: [{ icon: 'https://static.test/a.png', position: [120.1, 30.2], title: '王工' }],
       paths: [
         [
           [120.1, 30.2],

@@ -1,12 +1,14 @@
 // The handling screen's map rules that need no map of their own: the route mode, the staff
 // overlay reply and its lines' stroke, the upload period, the points read from the order and the store.
-import type { LngLat, MapView } from '../platform'
+import type { LngLat, MapView, MarkerOptions } from '../platform'
+import { picture_address } from '../service/address'
 import type { RouteMode } from '../service/amap_web'
 import { as_list, as_number, as_record, as_text, is_record } from '../service/reply'
 import sitePin from '../images/poi-marker-red.svg'
 import arrowRed from '../images/poi-marker-my-red.svg'
 import arrowBlue from '../images/poi-marker-my-blue.svg'
 import arrowGreen from '../images/poi-marker-my-green.svg'
+import userNull from '../images/user_null.svg'
 import type { Order } from './order_state'
 
 export { sitePin }
@@ -46,6 +48,7 @@ export function site_point(order: Order): LngLat | null {
 }
 
 export interface StaffMark {
+  /** An http(s) picture, else the placeholder. */
   icon: string
   position: LngLat
   title: string
@@ -70,7 +73,7 @@ export function read_staff_overlay(body: unknown): StaffOverlay {
     .filter(is_record)
     .flatMap((mark) => {
       const position = pair(mark.position)
-      return position ? [{ icon: as_text(mark.icon), position, title: as_text(mark.title) }] : []
+      return position ? [{ icon: picture_address(mark.icon, userNull), position, title: as_text(mark.title) }] : []
     })
   const colors = as_list(data.color).map(as_text)
   const paths: LngLat[][] = []
@@ -85,6 +88,11 @@ export function read_staff_overlay(body: unknown): StaffOverlay {
     path_colors.push(colors[i] ?? '')
   })
   return { marks, paths, colors: path_colors }
+}
+
+/** A person of the staff on the map: the picture centred on the position, the placeholder when it cannot load. */
+export function staff_marker(mark: StaffMark): MarkerOptions {
+  return { position: mark.position, icon: mark.icon, fallback: userNull, size: [30, 30], offset: [-15, -15] }
 }
 
 /** The ways the staff went, in one group on the map given: each in its colour, blue where the service gives none. */

@@ -9,7 +9,7 @@ import { post_position, store_position } from '../service/position'
 import { as_text } from '../service/reply'
 import { service_request, TIMEOUT_POSITION } from '../service/request'
 import { store_key } from '../service/store_keys'
-import { arrow_picture, draw_staff_paths, lng_lat, read_staff_overlay, route_line, route_mode, site_point, sitePin, upload_period } from './order_map'
+import { arrow_picture, draw_staff_paths, lng_lat, read_staff_overlay, route_line, route_mode, site_point, sitePin, staff_marker, upload_period } from './order_map'
 import type { Order } from './order_state'
 
 export interface OrderMapOptions {
@@ -82,7 +82,7 @@ export function useOrderMap({ page, element, users_class, user_id, entry }: Orde
     if (!result.ok || render !== renders) return
     const overlay = read_staff_overlay(result.body)
     for (const mark of overlay.marks) {
-      drawn.addMarker({ position: mark.position, icon: mark.icon, size: [30, 30], offset: [-15, -15] })
+      drawn.addMarker(staff_marker(mark))
       drawn.addLabel({ position: mark.position, text: mark.title, offset: [0, -26] })
     }
     draw_staff_paths(drawn, overlay)

@@ -144,4 +144,20 @@ describe('the map backing', () => {
     view.clear()
     expect(removed).toHaveLength(2)
   })
+
+  it('draws a marker with a fallback as its own picture, which turns to the fallback when it does not load', async () => {
+    const { api, made } = vendor_api()
+    const port = mapPort({ load: loadAmap({ key: 'k', loadScript: () => Promise.resolve(), global: () => api }) })
+    const view = await port.create(element)
+    view.addMarker({ position: [120.1, 30.2], icon: 'https://static.test/a.png', fallback: 'own.svg', size: [30, 30], offset: [-15, -15] })
+    const [marker] = made.filter((m) => m.kind === 'Marker')
+    expect(made.filter((m) => m.kind === 'Icon')).toEqual([])
+    const picture = marker!.options.content as HTMLImageElement
+    expect([picture.tagName, picture.getAttribute('src'), picture.style.width, picture.style.height]).toEqual(['IMG', 'https://static.test/a.png', '30px', '30px'])
+    picture.dispatchEvent(new Event('error'))
+    expect(picture.getAttribute('src')).toBe('own.svg')
+    // A fallback that fails as well is left as it is.
+    picture.dispatchEvent(new Event('error'))
+    expect(picture.getAttribute('src')).toBe('own.svg')
+  })
 })

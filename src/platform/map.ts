@@ -20,6 +20,8 @@ export interface MarkerOptions {
   position: LngLat
   /** Picture address (http(s), data: or blob:, or relative to the app). */
   icon: string
+  /** Drawn instead when `icon` cannot be loaded (one of the app's own pictures). */
+  fallback?: string
   /** Drawn size of the picture. */
   size: Pixel
   /** Where the picture's top-left corner sits, from the point: (-12, -34) puts a 25 x 34 pin's tip on it. */

@@ -2,7 +2,7 @@
 // set; a script that fails or does not arrive in time leaves the SVG drawing.
 import { with_query } from '../service/address'
 import type { Stop } from './port'
-import type { LngLat, MapCircle, MapGroup, MapMarker, MapOptions, MapOverlay, MapOverlays, MapView } from './map'
+import type { LngLat, MapCircle, MapGroup, MapMarker, MapOptions, MapOverlay, MapOverlays, MapView, Pixel } from './map'
 
 // The few parts of the vendor's API used here.
 interface AmapLngLat {
@@ -118,6 +118,18 @@ interface Handle extends MapOverlay {
   vendor: unknown
 }
 
+// The vendor's icon has no word for a picture that fails to load; an element of our own does.
+function marker_picture(icon: string, fallback: string, size: Pixel): HTMLImageElement {
+  const image = document.createElement('img')
+  image.style.cssText = `display:block;width:${size[0]}px;height:${size[1]}px;object-fit:cover`
+  image.alt = ''
+  image.addEventListener('error', () => {
+    if (image.getAttribute('src') !== fallback) image.src = fallback
+  })
+  image.src = icon
+  return image
+}
+
 /** A vendor map inside `element`. */
 export function amapView(AMap: AmapApi, element: HTMLElement, options: MapOptions): MapView {
   const settings: Record<string, unknown> = { resizeEnable: true }
@@ -144,10 +156,14 @@ export function amapView(AMap: AmapApi, element: HTMLElement, options: MapOption
   }
 
   const overlays = (owner?: Group): Omit<MapOverlays, 'clear'> => ({
-    addMarker({ position, icon, size, offset, angle = 0 }): MapMarker {
+    addMarker({ position, icon, fallback, size, offset, angle = 0 }): MapMarker {
+      const picture =
+        fallback === undefined
+          ? { icon: new AMap.Icon({ image: icon, size: new AMap.Size(size[0], size[1]), imageSize: new AMap.Size(size[0], size[1]) }) }
+          : { content: marker_picture(icon, fallback, size) }
       const marker = new AMap.Marker({
         position: [position[0], position[1]],
-        icon: new AMap.Icon({ image: icon, size: new AMap.Size(size[0], size[1]), imageSize: new AMap.Size(size[0], size[1]) }),
+        ...picture,
         anchor: 'top-left',
         offset: new AMap.Pixel(offset[0], offset[1]),
         angle,

@@ -59,6 +59,17 @@ describe('the SVG map', () => {
     expect(Number(element.querySelector('image')!.getAttribute('x'))).toBeCloseTo(x - 12, 1)
   })
 
+  it('draws a marker\'s fallback once its picture has failed, through every later drawing', () => {
+    mount()
+    view.addMarker({ position: HANGZHOU, icon: 'https://static.test/a.png', fallback: PIN, size: [30, 30], offset: [-15, -15] })
+    const href = () => element.querySelector('image')!.getAttribute('href')
+    expect(href()).toBe('https://static.test/a.png')
+    element.querySelector('image')!.dispatchEvent(new Event('error'))
+    expect(href()).toBe(PIN)
+    view.panTo([120.22, 30.29])
+    expect(href()).toBe(PIN)
+  })
+
   it('draws a picture it will not load as a plain dot, and a label as text', () => {
     mount()
     view.addMarker({ position: HANGZHOU, icon: 'javascript:alert(1)', size: [30, 30], offset: [-15, -15] })

@@ -108,14 +108,22 @@ function draw_circle(layer: SVGGElement, item: DrawnOverlay & { kind: 'circle' }
   return handle
 }
 
-function draw_marker(layer: SVGGElement, item: DrawnOverlay & { kind: 'marker' }, at: (p: LngLat) => Pixel) {
-  const { position, icon, size, offset, angle = 0 } = item.options
+/** `failed`: the addresses that did not load, drawn as their marker's fallback from then on. */
+function draw_marker(layer: SVGGElement, item: DrawnOverlay & { kind: 'marker' }, at: (p: LngLat) => Pixel, failed: Set<string>) {
+  const { position, icon, fallback, size, offset, angle = 0 } = item.options
   const [x, y] = at(position)
-  const address = picture_address(icon)
+  const given = picture_address(icon)
+  const instead = fallback === undefined ? null : picture_address(fallback)
+  const address = given !== null && failed.has(given) && instead ? instead : given
   const group = svg_element('g', { 'data-kind': 'marker', transform: `rotate(${fixed(angle)},${fixed(x)},${fixed(y)})` })
   if (address) {
     const image = svg_element('image', { x: fixed(x + offset[0]), y: fixed(y + offset[1]), width: size[0], height: size[1], preserveAspectRatio: 'none' })
     image.setAttribute('href', address)
+    if (instead && address !== instead)
+      image.addEventListener('error', () => {
+        failed.add(address)
+        image.setAttribute('href', instead)
+      })
     group.append(image)
   } else {
     // A picture the drawing will not load still marks its point.
@@ -180,6 +188,8 @@ export function svgView(element: HTMLElement, options: MapOptions): MapView {
 
   const size = (): Pixel => (root.clientWidth > 0 && root.clientHeight > 0 ? [root.clientWidth, root.clientHeight] : FALLBACK_SIZE)
   const handles = new Map<Element, DrawnOverlay & { kind: 'circle' }>()
+  // Every pan draws the markers anew: a picture that failed once is not asked for again.
+  const failed = new Set<string>()
 
   function draw() {
     for (const layer of [grid, shapes, pins, labels]) layer.replaceChildren()
@@ -195,7 +205,7 @@ export function svgView(element: HTMLElement, options: MapOptions): MapView {
       else if (item.kind === 'circle') {
         const handle = draw_circle(shapes, item, view, at)
         if (handle) handles.set(handle, item)
-      } else if (item.kind === 'marker') draw_marker(pins, item, at)
+      } else if (item.kind === 'marker') draw_marker(pins, item, at, failed)
       else draw_label(labels, item, at)
     }
   }

@@ -110,6 +110,38 @@ describe('storing a login', () => {
   })
 })
 
+describe('a profile or account reply put into the stored record', () => {
+  // What a login stored, with members only some replies carry.
+  const stored = { ...login_data, password: '1', app_level: '3', appuser_ava: 'https://img.test/me.png' }
+  const { hasUser: _h, user_enterprise: _u, opt_enterprise: _o, app_role: _r, token: _t, Db_security: _d, ...profile_only } = login_data
+
+  it.each<[string, Record<string, unknown>, boolean, Record<string, unknown>]>([
+    ['the id and the changed name', { id: 12, name: '新名' }, true, { ...stored, name: '新名' }],
+    ['the id as text and a new picture', { id: '12', avatarurl: 'https://img.test/b.png' }, true, { ...stored, id: '12', avatarurl: 'https://img.test/b.png' }],
+    ['the profile members without membership, role or token', { ...profile_only, city: '宁波' }, true, { ...stored, city: '宁波' }],
+    ['a membership that ended', { id: 12, hasUser: [], user_enterprise: [] }, true, { ...stored, hasUser: [], user_enterprise: [] }],
+    ['a new role and token', { id: 12, app_role: 'order_add', token: 'tok-new' }, true, { ...stored, app_role: 'order_add', token: 'tok-new' }],
+    ['another user\'s id', { ...login_data, id: 13, name: '新名' }, false, stored],
+    ['no id', { name: '新名' }, false, stored],
+    ['an empty id', { id: '', name: '新名' }, false, stored],
+  ])('given %s', (_case, data, written, expected) => {
+    const { store } = fakes()
+    store_login(stored)
+    expect(write_login(data)).toBe(written)
+    expect(stored_record()).toEqual(expected)
+    expect(store.get('token')).toBe('tok-12')
+    expect(store.get('Db_security')).toBe('sec-12')
+  })
+
+  it('is replaced whole by a login or token login, members it lacks gone', () => {
+    store_login(stored)
+    const next = { id: 12, token: 'tok-13', Db_security: 'sec-13', name: '张三', hasUser: [] }
+    expect(store_login(next)).toBe(true)
+    expect(stored_record()).toEqual({ ...next, password: '' })
+    expect(fakes().store.get('token')).toBe('tok-13')
+  })
+})
+
 describe('reading the login record', () => {
   it('reads the stored text at the moment of the call', () => {
     expect(read_login()).toBeNull()

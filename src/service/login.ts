@@ -96,15 +96,21 @@ export function login_record(data: unknown): LoginRecord | null {
   return record
 }
 
-/** The stored login record, parsed now; null when there is none or it is not a record. */
-export function read_login(): LoginRecord | null {
+/** The stored record as its text parses, members as stored; null when there is none or it is not a record. */
+function stored_data(): Record<string, unknown> | null {
   const text = store.get(store_key.user_data)
   if (text === null) return null
   try {
-    return login_record(JSON.parse(text) as unknown)
+    const data = JSON.parse(text) as unknown
+    return is_record(data) ? data : null
   } catch {
     return null
   }
+}
+
+/** The stored login record, parsed now; null when there is none or it is not a record. */
+export function read_login(): LoginRecord | null {
+  return login_record(stored_data())
 }
 
 // Only whether the account has a password is kept on the device.
@@ -118,15 +124,17 @@ function id_text(value: unknown): string {
 }
 
 /**
- * Replaces the stored record (a profile edit's reply, a patched record); `token` and
- * `Db_security` stay. False, and nothing written, when `data` is not a record or not
- * the stored user's (a partial or foreign record would wipe the id, membership and role).
+ * Puts a profile or account reply's record (or a patched one) into the stored record,
+ * member by member: what it carries replaces the stored member, what it lacks keeps
+ * the stored value (such replies may leave out the membership, role and token). False,
+ * and nothing written, when `data` is not a record or not the stored user's.
  */
 export function write_login(data: unknown): boolean {
   if (!is_record(data)) return false
-  const stored = id_text(read_login()?.id)
-  if (stored === '' || id_text(data.id) !== stored) return false
-  store.set(store_key.user_data, record_text(data))
+  const stored = stored_data()
+  const id = id_text(stored?.id)
+  if (!stored || id === '' || id_text(data.id) !== id) return false
+  store.set(store_key.user_data, record_text({ ...stored, ...data }))
   return true
 }
 
