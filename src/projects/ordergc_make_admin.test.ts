@@ -4,6 +4,7 @@ import { pages } from '../platform'
 import { accounts } from '../../standin/seed/users'
 import { fakes, mount_page, record_events, reply } from '../test/helpers'
 import { sent_to, standin_phone, type Account } from '../orders/standin_phone'
+import { send_sign } from './sign_request'
 import OrdergcMakeAdmin from './ordergc_make_admin.vue'
 
 async function open(account: Account, id: number) {
@@ -242,6 +243,31 @@ describe('signing on site', () => {
     // The log was filed: the next sign-in goes to the field sign-in screen, not to the log.
     await wrapper.find('.sign-disc').trigger('click')
     expect(pages.find('ordergc_outsign')?.extras).toMatchObject({ sign_up: 1 })
+  })
+})
+
+describe('the work log after a field sign-out', () => {
+  it.each([
+    ['before', false],
+    ['after', true],
+  ])('opens only the work log when the reload arrives %s the answer to the sign-out', async (_case, answer_first) => {
+    await open(accounts.member, 40002)
+    // The service records a sign-in and a sign-out; the field sign-in screen tells the answer, then asks for the reload.
+    const sign = (sign_up: number) => send_sign({ order_gc_id: '40002', sign_up, in: 1, jing: '120.131000', wei: '30.278000', address: '文三路100号', tip: '', img: '' }, 'silent')
+    await sign(1)
+    const out = await sign(2)
+    const data = out.kind === 'signed' ? out.data : null
+    const full_id = String(out.kind === 'signed' ? out.signs.at(-1)?.full_id : '')
+    pages.fire('ordergc_make_admin', 'outsign', { data: JSON.stringify(data) })
+    await flushPromises()
+    if (answer_first) await agree()
+    pages.fire('ordergc_make_admin', 'ordergc_edit', {})
+    await flushPromises()
+    if (!answer_first) await agree()
+    expect(sent_to('ordergc_getone')).toHaveLength(2)
+    expect(pages.find('ordergc_journal')?.extras).toEqual({ ordergc_id: '40002', full_id })
+    expect(confirm_titles()).toEqual(['外勤签退成功，是否写入工作日志？'])
+    expect(fakes().ui.dialog).toBeUndefined()
   })
 })
 
