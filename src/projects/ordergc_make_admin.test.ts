@@ -180,6 +180,29 @@ describe('signing on site', () => {
     expect(standin.state().owned.projects.find((p) => p.id === 40002)?.signs[1002]).toHaveLength(3)
   })
 
+  // Each case at a place of its own: a named place is not asked for twice.
+  it.each([
+    ['answers', 120.1302, null, ['浙江省杭州市西湖区文三路259号']],
+    ['fails again', 120.1312, 'network' as const, []],
+  ])('asks again at the tap for the address that a failed look-up left out, and signs once it %s', async (_case, longitude, second, addresses) => {
+    const { wrapper } = await open(accounts.member, 40002)
+    const regeo = () => fakes().http.sent.filter((r) => r.url.includes('/amap/v3/geocode/regeo'))
+    fakes().http.answer('/amap/v3/geocode/regeo', 'network')
+    // A provider without address texts, standing still inside the radius: no new fix comes.
+    await fix({ longitude, latitude: 30.2773, address: '' })
+    expect(regeo()).toHaveLength(1)
+    expect(text(wrapper, '.sign-status')).toBe('已到达签到地点')
+    if (second) fakes().http.answer('/amap/v3/geocode/regeo', second)
+    await wrapper.find('.sign-disc').trigger('click')
+    await flushPromises()
+    expect(regeo()).toHaveLength(2)
+    await wait(950)
+    await flushPromises()
+    expect(sent_to('sign_sign').map((r) => Object.fromEntries(r.fields).address)).toEqual(addresses)
+    expect(fakes().ui.toasts).toEqual(second ? ['未获取到位置信息！'] : [])
+    expect(wrapper.find('.sign-disc').exists()).toBe(true)
+  })
+
   it('sends nobody outside the radius to the service: the tap opens the field sign-in with the next action and the clock', async () => {
     const { wrapper } = await open(accounts.member, 40002)
     await fix(outside)
