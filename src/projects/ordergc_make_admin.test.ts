@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { pages } from '../platform'
 import { accounts } from '../../standin/seed/users'
@@ -333,18 +333,57 @@ describe('start, resume and the clock', () => {
     expect(standin.state().owned.projects.find((p) => p.id === id)).toMatchObject({ state: 3, suspend: 0 })
   })
 
-  it('syncs the clock again at the foreground and at time_res, tells an open field sign-in screen, and says so when it cannot', async () => {
-    await open(accounts.member, 40002)
-    const told = record_events('ordergc_outsign', 'Do_time')
-    fakes().runtime.enterForeground()
-    await flushPromises()
-    pages.fire('ordergc_make_admin', 'time_res', { data: 0 })
-    await flushPromises()
-    expect(sent_to('ordergc_getone')).toHaveLength(2)
-    expect(told).toEqual([{ event: 'Do_time', detail: { Do_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/) } }])
-    fakes().http.answer('ordergc_getone', 'network')
-    pages.fire('ordergc_make_admin', 'time_res', { data: 1 })
-    await flushPromises()
-    expect(fakes().ui.toasts).toEqual(['时间同步失败'])
+  describe('the clock', () => {
+    afterEach(() => void vi.useRealTimers())
+    const synced = (date: string) => reply({ code: 100, msg: '', data: { date } })
+    const clock = (wrapper: Wrapper) => text(wrapper, '.disc-clock')
+    async function pass(ms: number) {
+      vi.advanceTimersByTime(ms)
+      await flushPromises()
+    }
+
+    it('runs one clock on from the service time of each re-sync, at the foreground and at time_res, and tells an open field sign-in screen', async () => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+      const { wrapper } = await open(accounts.member, 40002)
+      const told = record_events('ordergc_outsign', 'Do_time')
+      pages.fire('ordergc_make_admin', 'time_res', { data: 0 })
+      await flushPromises()
+      expect(sent_to('ordergc_getone')).toHaveLength(1)
+      fakes().http.answer('ordergc_getone', synced('2026-12-31 23:59:50'))
+      pages.fire('ordergc_make_admin', 'time_res', { data: 1 })
+      await flushPromises()
+      await pass(2000)
+      expect(clock(wrapper)).toBe('23:59:52')
+      fakes().http.answer('ordergc_getone', synced('2026-12-31 23:59:58'))
+      fakes().runtime.enterForeground()
+      await flushPromises()
+      await pass(3000)
+      expect(clock(wrapper)).toBe('00:00:01')
+      expect(vi.getTimerCount()).toBe(1)
+      expect(told).toEqual([
+        { event: 'Do_time', detail: { Do_time: '2026-12-31 23:59:50' } },
+        { event: 'Do_time', detail: { Do_time: '2026-12-31 23:59:58' } },
+      ])
+    })
+
+    it.each([
+      ['cannot be reached', 'network' as const, '时间同步失败'],
+      ['refuses without a word', reply({ code: 0, msg: '', data: null }), '时间同步失败'],
+      ['refuses with its reason', reply({ code: 0, msg: '项目不存在', data: null }), '项目不存在'],
+    ])('says so when the service %s at a re-sync, and the clock goes on from its own time', async (_case, answer, toast) => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+      const { wrapper } = await open(accounts.member, 40002)
+      const told = record_events('ordergc_outsign', 'Do_time')
+      fakes().http.answer('ordergc_getone', synced('2026-12-27 10:00:00'))
+      fakes().runtime.enterForeground()
+      await flushPromises()
+      fakes().http.answer('ordergc_getone', answer)
+      pages.fire('ordergc_make_admin', 'time_res', { data: 1 })
+      await flushPromises()
+      await pass(2000)
+      expect(fakes().ui.toasts).toEqual([toast])
+      expect(clock(wrapper)).toBe('10:00:02')
+      expect(told).toHaveLength(1)
+    })
   })
 })
