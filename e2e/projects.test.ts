@@ -120,6 +120,7 @@ describe('a project on its road', () => {
     // Chromium reports the position lost while the emulated one changes: the refresh card finds it again.
     await phone.context.setGeolocation(outside)
     await expect.poll(status).toBe('未获取到位置信息')
+    await snap('projects-make-position-lost')
     await make().locator('.map-refresh').click()
     await expect.poll(status).toBe('未到达签到地点')
     expect(await disc()).toBe('外勤签到')

@@ -4,6 +4,7 @@ import { pages } from '../platform'
 import { accounts } from '../../standin/seed/users'
 import { fakes, mount_page, record_events, reply } from '../test/helpers'
 import { sent_to, standin_phone, type Account } from '../orders/standin_phone'
+import mapRefresh from '../images/map_refresh.svg'
 import { send_sign } from './sign_request'
 import OrdergcMakeAdmin from './ordergc_make_admin.vue'
 
@@ -46,6 +47,9 @@ describe('the handling screen', () => {
     expect(disc_text(wrapper)).toBe('外勤签到')
     expect(fakes().map.current?.circles).toEqual([expect.objectContaining({ center: [120.130203, 30.277312], radius: 500, fillOpacity: 0.2, dash: [10, 10] })])
     expect(wrapper.find('.project-loading').exists()).toBe(false)
+    // Until the first fix, the refresh card with the app's own picture.
+    expect(wrapper.find('.map-refresh').isVisible()).toBe(true)
+    expect(wrapper.find('.map-refresh img').attributes('src')).toBe(mapRefresh)
   })
 
   it.each([
