@@ -142,6 +142,12 @@ describe('setting a project up', () => {
     const see = layer('ordergc_make_see')
     await expect.poll(() => see.locator('.see-row', { hasText: '打卡半径' }).locator('.see-value').textContent()).toBe('500米')
     expect(await see.locator('.see-row').count()).toBe(18)
+    // Labels as they are, the values in one column beside the longest of them.
+    expect(await see.locator('.see-label').first().textContent()).toBe('ID')
+    const lefts = await Promise.all((await see.locator('.see-value').all()).map(async (value) => (await value.boundingBox())!.x))
+    const rights = await Promise.all((await see.locator('.see-label').all()).map(async (label) => { const box = (await label.boundingBox())!; return box.x + box.width }))
+    expect(new Set(lefts).size).toBe(1)
+    expect(Math.max(...rights)).toBeLessThan(lefts[0]!)
     await snap('projects-information')
   })
 
