@@ -144,8 +144,13 @@ describe('setting a project up', () => {
     expect(await see.locator('.see-row').count()).toBe(18)
     // Labels as they are, the values in one column beside the longest of them.
     expect(await see.locator('.see-label').first().textContent()).toBe('ID')
-    const lefts = await Promise.all((await see.locator('.see-value').all()).map(async (value) => (await value.boundingBox())!.x))
-    const rights = await Promise.all((await see.locator('.see-label').all()).map(async (label) => { const box = (await label.boundingBox())!; return box.x + box.width }))
+    // Measured in one frame once the page has slid in.
+    const { lefts, rights } = await see.evaluate(async (element) => {
+      await Promise.all(element.getAnimations().map((animation: { finished: Promise<unknown> }) => animation.finished))
+      const edges = (selector: string, edge: 'left' | 'right') => [...element.querySelectorAll(selector)].map((cell) => cell.getBoundingClientRect()[edge])
+      return { lefts: edges('.see-value', 'left'), rights: edges('.see-label', 'right') }
+    })
+    expect(lefts).toHaveLength(18)
     expect(new Set(lefts).size).toBe(1)
     expect(Math.max(...rights)).toBeLessThan(lefts[0]!)
     await snap('projects-information')
@@ -186,9 +191,12 @@ describe('setting a project up', () => {
     })
     await open_menu('派单/全包')
     await expect.poll(chips).toEqual(['李管理(800元)', '王工(600元)', '赵外包(300元)'])
+    // Where the button stays, once the page has slid in.
+    await give.evaluate((element) => Promise.all(element.getAnimations().map((animation: { finished: Promise<unknown> }) => animation.finished)))
     const button = (await give.getByRole('button', { name: '确定' }).boundingBox())!
     const [x, y] = [button.x + button.width / 2, button.y + button.height / 2]
     for (let i = 0; i < 3; i++) await page.touchscreen.tap(x, y)
+    await expect.poll(() => saves.length).toBe(1)
     await page.waitForTimeout(300)
     release()
     await page.locator('.van-toast', { hasText: '派单成功' }).waitFor()
