@@ -5,6 +5,9 @@ import { describe, expect, it } from 'vitest'
 import { gcj02towgs84 } from '../src/service/coords.ts'
 import { logged_in, screenshot, standinState, usePhone, type Login } from './browser'
 
+// Runs in the page; the Node-side types have no DOM.
+declare const window: { __pages: { top(): { name: string } } }
+
 const phone = usePhone()
 let page: Page
 
@@ -69,8 +72,17 @@ async function photo_file(): Promise<string> {
   return path
 }
 
+/** Takes the field sign-in screen's photo with the camera. */
+async function take_photo() {
+  const chooser = page.waitForEvent('filechooser')
+  await layer('ordergc_outsign').locator('.photo-tile').click()
+  await page.locator('.van-action-sheet').getByText('拍照').click()
+  await (await chooser).setFiles(await photo_file())
+  await layer('ordergc_outsign').locator('.photo-band').waitFor()
+}
+
 describe('a project on its road', () => {
-  it('opens from the tab, signs in and out on site, takes the work log, signs in in the field with a photo and shows both in the calendar', async () => {
+  it('opens from the tab, signs in and out on site, takes the work log, signs in in the field with a photo, shows both in the calendar and brings up the work log alone after a field sign-out', async () => {
     const member = await logged_in('13800000002')
     await start(member)
     await tab('项目').click()
@@ -108,6 +120,7 @@ describe('a project on its road', () => {
     // Chromium reports the position lost while the emulated one changes: the refresh card finds it again.
     await phone.context.setGeolocation(outside)
     await expect.poll(status).toBe('未获取到位置信息')
+    await snap('projects-make-position-lost')
     await make().locator('.map-refresh').click()
     await expect.poll(status).toBe('未到达签到地点')
     expect(await disc()).toBe('外勤签到')
@@ -118,11 +131,7 @@ describe('a project on its road', () => {
     await out.getByRole('button', { name: '外勤签到' }).click()
     await page.locator('.van-toast', { hasText: '请拍摄照片！' }).waitFor()
 
-    const chooser = page.waitForEvent('filechooser')
-    await out.locator('.photo-tile').click()
-    await page.locator('.van-action-sheet').getByText('拍照').click()
-    await (await chooser).setFiles(await photo_file())
-    await out.locator('.photo-band').waitFor()
+    await take_photo()
     await out.locator('textarea').fill('去供应商处取材料')
     await snap('projects-outsign')
     await out.getByRole('button', { name: '外勤签到' }).click()
@@ -145,6 +154,29 @@ describe('a project on its road', () => {
     expect(await calendar.locator('.sign-record').last().textContent()).toContain('备注：去供应商处取材料')
     expect(await calendar.locator('.sign-record img').count()).toBe(1)
     await snap('projects-calendar')
+
+    // A field sign-out: choosing to write the log brings the work log up, and nothing over it.
+    await page.goBack()
+    await calendar.waitFor({ state: 'detached' })
+    await make().locator('.sign-disc').click()
+    await expect.poll(() => out.locator('.out-place').textContent()).toMatch(/\S/)
+    await take_photo()
+    await out.locator('textarea').fill('材料已送回')
+    const reloaded = page.waitForResponse((response) => response.url().endsWith('/ordergc_getone'))
+    await out.getByRole('button', { name: '外勤签退' }).click()
+    await confirm('外勤签退成功，是否写入工作日志？')
+    const journal = layer('ordergc_journal')
+    await journal.waitFor()
+    // Whatever the reload after the sign drew has had time to show.
+    await reloaded
+    await page.waitForTimeout(400)
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+    expect(await page.evaluate(() => window.__pages.top().name)).toBe('ordergc_journal')
+    await snap('projects-journal-after-field-sign-out')
+    await journal.locator('textarea').fill('取回材料')
+    await journal.getByText('确定', { exact: true }).click()
+    await confirm('日志上传成功')
+    expect(((await standinState('owned.projects.1.signs.1002')) as { journal: string }[]).at(-1)?.journal).toBe('取回材料')
   })
 
   it('lets the manager start a project from the start disc, and the list follows', async () => {

@@ -1,6 +1,6 @@
 // A project from intake to costs: created through the contract, address and contact
 // pickers, staffed (the manager cannot be left out), a cost added and the charts seen.
-import type { Page } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { logged_in, screenshot, standinState, usePhone } from './browser'
 
@@ -142,6 +142,66 @@ describe('setting a project up', () => {
     const see = layer('ordergc_make_see')
     await expect.poll(() => see.locator('.see-row', { hasText: '打卡半径' }).locator('.see-value').textContent()).toBe('500米')
     expect(await see.locator('.see-row').count()).toBe(18)
+    // Labels as they are, the values in one column beside the longest of them.
+    expect(await see.locator('.see-label').first().textContent()).toBe('ID')
+    // Measured in one frame once the page has slid in.
+    const { lefts, rights } = await see.evaluate(async (element) => {
+      await Promise.all(element.getAnimations().map((animation: { finished: Promise<unknown> }) => animation.finished))
+      const edges = (selector: string, edge: 'left' | 'right') => [...element.querySelectorAll(selector)].map((cell) => cell.getBoundingClientRect()[edge])
+      return { lefts: edges('.see-value', 'left'), rights: edges('.see-label', 'right') }
+    })
+    expect(lefts).toHaveLength(18)
+    expect(new Set(lefts).size).toBe(1)
+    expect(Math.max(...rights)).toBeLessThan(lefts[0]!)
     await snap('projects-information')
+  })
+
+  it('saves a staffing once for three raw taps, and nothing after a failed load', async () => {
+    const login = await logged_in('13800000001')
+    page = await phone.start({ store: { user_data: login.user_data, token: login.token, Db_security: login.Db_security } })
+    const saves: Request[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('/ordergc_give')) saves.push(request)
+    })
+    await page.locator('.van-tabbar-item', { hasText: '项目' }).click()
+    await layer('gc_list').locator('.project-row', { hasText: 'ID:[40001]' }).click()
+    await layer('ordergc_make_admin').locator('.disc').waitFor()
+    const give = layer('ordergc_give')
+    const chips = () => give.locator('.set-chip').allTextContents()
+
+    // The load fails: the panels stay empty and 确定 says so again instead of saving them.
+    await page.route('**/index/applink/ordergc_give_ready', (route) => route.abort())
+    await open_menu('派单/全包')
+    await confirm('服务器连接失败！')
+    expect(await chips()).toEqual([])
+    await give.getByRole('button', { name: '确定' }).click()
+    await confirm('服务器连接失败！')
+    await snap('projects-staffing-load-failed')
+    expect(saves).toHaveLength(0)
+    await page.unroute('**/index/applink/ordergc_give_ready')
+    await page.goBack()
+    await give.waitFor({ state: 'detached' })
+
+    // The save answers late; three taps land on 确定 meanwhile.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/index/applink/ordergc_give', async (route) => {
+      await held
+      await route.continue()
+    })
+    await open_menu('派单/全包')
+    await expect.poll(chips).toEqual(['李管理(800元)', '王工(600元)', '赵外包(300元)'])
+    // Where the button stays, once the page has slid in.
+    await give.evaluate((element) => Promise.all(element.getAnimations().map((animation: { finished: Promise<unknown> }) => animation.finished)))
+    const button = (await give.getByRole('button', { name: '确定' }).boundingBox())!
+    const [x, y] = [button.x + button.width / 2, button.y + button.height / 2]
+    for (let i = 0; i < 3; i++) await page.touchscreen.tap(x, y)
+    await expect.poll(() => saves.length).toBe(1)
+    await page.waitForTimeout(300)
+    release()
+    await page.locator('.van-toast', { hasText: '派单成功' }).waitFor()
+    await give.waitFor({ state: 'detached' })
+    expect(saves).toHaveLength(1)
+    expect(await standinState('owned.projects.0.real_yw')).toEqual({ 1001: 800, 1002: 600 })
   })
 })

@@ -7,11 +7,11 @@ import { logged_in, screenshot, script_reply, usePhone } from './browser'
 
 // The callbacks below run in the page; the Node-side types have no DOM.
 declare const window: {
-  __pages: { open(page: string, extras?: object): void }
+  __pages: { open(page: string, extras?: object): void; fire(page: string, event: string, detail: object): void }
   __ble: { install_fake(): Promise<boolean> }
   __ble_fake: { add_printer(printer: { deviceId: string; name: string; RSSI?: number }): unknown }
 }
-declare function getComputedStyle(element: unknown, pseudo?: string): { textOverflow: string; display: string; color: string }
+declare function getComputedStyle(element: unknown, pseudo?: string): { textOverflow: string; display: string; color: string; backgroundColor: string }
 declare function requestAnimationFrame(callback: () => void): number
 declare const document: {
   elementFromPoint(x: number, y: number): { closest(selector: string): unknown } | null
@@ -460,5 +460,34 @@ describe('the handler badge of the administrators\' lists', () => {
       await page.goBack()
       await layer(name).waitFor({ state: 'detached' })
     }
+  })
+})
+
+describe('the staffing screen', () => {
+  it('heads its three panels in their colours and keeps a chip of a very long name on one line, cut', async () => {
+    await start()
+    await page.evaluate(() => window.__pages.open('ordergc_give', { order_gc_id: '40002' }))
+    const give = layer('ordergc_give')
+    const panel = (label: string) => give.locator('.set-card', { hasText: label })
+    await expect.poll(() => panel('打卡内部').locator('.set-chip').count()).toBe(2)
+    await settled('ordergc_give')
+    const long = '很长的名字'.repeat(2000)
+    await page.evaluate((name) => window.__pages.fire('ordergc_give', 'userAdd_in_ok', { user_id: '1009', user_name: name, money: '100' }), long)
+    const chip = panel('打卡内部').locator('.set-chip').last()
+    await expect.poll(() => chip.textContent()).toBe(`${long}(100元)`)
+    await in_sight(chip)
+    // It fills the row and keeps the card's padding on both sides.
+    const [card, cut] = [await box(panel('打卡内部')), await box(chip)]
+    expect(Math.abs(cut.x - card.x - (card.x + card.width - cut.x - cut.width))).toBeLessThanOrEqual(1)
+    expect((await box(chip)).height).toBe((await box(panel('打卡内部').locator('.set-chip').first())).height)
+    expect(await cut_with_ellipsis(chip.locator('.set-chip-text'))).toBe(true)
+    const heading = (label: string) =>
+      panel(label)
+        .locator('.set-card-head')
+        .evaluate((element) => [getComputedStyle(element).backgroundColor, getComputedStyle(element).color])
+    expect(await heading('打卡内部')).toEqual(['rgb(40, 141, 255)', 'rgb(255, 255, 255)'])
+    expect(await heading('打卡外包')).toEqual(['rgb(234, 121, 56)', 'rgb(255, 255, 255)'])
+    expect(await heading('全包')).toEqual(['rgb(7, 193, 96)', 'rgb(255, 255, 255)'])
+    await screenshot(page, 'boxes-ordergc_give-long-name')
   })
 })

@@ -45,7 +45,8 @@ describe('the cost summary', () => {
     ['missing members', {}],
     ['texts that are no numbers', { ...nothing, zc_full: 'abc', real_allmoney: '', real_outmoney: null, real_ywmoney: { a: 1 } }],
     ['no object at all', 'null'],
-  ])('never gives NaN for %s', (_, data) => {
+    ['amounts followed by a unit', { ...nothing, zc_full: '12元', real_allmoney: '12元', real_ywmoney: '3 元' }],
+  ])('counts %s as 0, never as NaN', (_, data) => {
     const summary = read_costs(data)
     expect([summary.labour_total, summary.total]).toEqual(['0元', '0元'])
     expect([...summary.category_slices, ...summary.labour_slices].every((s) => s.value === 0)).toBe(true)

@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { pages } from '../platform'
 import { accounts } from '../../standin/seed/users'
 import { fakes, mount_page, record_events, reply } from '../test/helpers'
 import { sent_to, standin_phone, type Account } from '../orders/standin_phone'
+import mapRefresh from '../images/map_refresh.svg'
+import { send_sign } from './sign_request'
 import OrdergcMakeAdmin from './ordergc_make_admin.vue'
 
 async function open(account: Account, id: number) {
@@ -45,6 +47,9 @@ describe('the handling screen', () => {
     expect(disc_text(wrapper)).toBe('外勤签到')
     expect(fakes().map.current?.circles).toEqual([expect.objectContaining({ center: [120.130203, 30.277312], radius: 500, fillOpacity: 0.2, dash: [10, 10] })])
     expect(wrapper.find('.project-loading').exists()).toBe(false)
+    // Until the first fix, the refresh card with the app's own picture.
+    expect(wrapper.find('.map-refresh').isVisible()).toBe(true)
+    expect(wrapper.find('.map-refresh img').attributes('src')).toBe(mapRefresh)
   })
 
   it.each([
@@ -179,6 +184,29 @@ describe('signing on site', () => {
     expect(standin.state().owned.projects.find((p) => p.id === 40002)?.signs[1002]).toHaveLength(3)
   })
 
+  // Each case at a place of its own: a named place is not asked for twice.
+  it.each([
+    ['answers', 120.1302, null, ['浙江省杭州市西湖区文三路259号']],
+    ['fails again', 120.1312, 'network' as const, []],
+  ])('asks again at the tap for the address that a failed look-up left out, and signs once it %s', async (_case, longitude, second, addresses) => {
+    const { wrapper } = await open(accounts.member, 40002)
+    const regeo = () => fakes().http.sent.filter((r) => r.url.includes('/amap/v3/geocode/regeo'))
+    fakes().http.answer('/amap/v3/geocode/regeo', 'network')
+    // A provider without address texts, standing still inside the radius: no new fix comes.
+    await fix({ longitude, latitude: 30.2773, address: '' })
+    expect(regeo()).toHaveLength(1)
+    expect(text(wrapper, '.sign-status')).toBe('已到达签到地点')
+    if (second) fakes().http.answer('/amap/v3/geocode/regeo', second)
+    await wrapper.find('.sign-disc').trigger('click')
+    await flushPromises()
+    expect(regeo()).toHaveLength(2)
+    await wait(950)
+    await flushPromises()
+    expect(sent_to('sign_sign').map((r) => Object.fromEntries(r.fields).address)).toEqual(addresses)
+    expect(fakes().ui.toasts).toEqual(second ? ['未获取到位置信息！'] : [])
+    expect(wrapper.find('.sign-disc').exists()).toBe(true)
+  })
+
   it('sends nobody outside the radius to the service: the tap opens the field sign-in with the next action and the clock', async () => {
     const { wrapper } = await open(accounts.member, 40002)
     await fix(outside)
@@ -245,6 +273,31 @@ describe('signing on site', () => {
   })
 })
 
+describe('the work log after a field sign-out', () => {
+  it.each([
+    ['before', false],
+    ['after', true],
+  ])('opens only the work log when the reload arrives %s the answer to the sign-out', async (_case, answer_first) => {
+    await open(accounts.member, 40002)
+    // The service records a sign-in and a sign-out; the field sign-in screen tells the answer, then asks for the reload.
+    const sign = (sign_up: number) => send_sign({ order_gc_id: '40002', sign_up, in: 1, jing: '120.131000', wei: '30.278000', address: '文三路100号', tip: '', img: '' }, 'silent')
+    await sign(1)
+    const out = await sign(2)
+    const data = out.kind === 'signed' ? out.data : null
+    const full_id = String(out.kind === 'signed' ? out.signs.at(-1)?.full_id : '')
+    pages.fire('ordergc_make_admin', 'outsign', { data: JSON.stringify(data) })
+    await flushPromises()
+    if (answer_first) await agree()
+    pages.fire('ordergc_make_admin', 'ordergc_edit', {})
+    await flushPromises()
+    if (!answer_first) await agree()
+    expect(sent_to('ordergc_getone')).toHaveLength(2)
+    expect(pages.find('ordergc_journal')?.extras).toEqual({ ordergc_id: '40002', full_id })
+    expect(confirm_titles()).toEqual(['外勤签退成功，是否写入工作日志？'])
+    expect(fakes().ui.dialog).toBeUndefined()
+  })
+})
+
 /** Taps 确定 on the confirm the screen asks, once it is up. */
 async function agree() {
   await fakes().ui.shown()
@@ -284,18 +337,57 @@ describe('start, resume and the clock', () => {
     expect(standin.state().owned.projects.find((p) => p.id === id)).toMatchObject({ state: 3, suspend: 0 })
   })
 
-  it('syncs the clock again at the foreground and at time_res, tells an open field sign-in screen, and says so when it cannot', async () => {
-    await open(accounts.member, 40002)
-    const told = record_events('ordergc_outsign', 'Do_time')
-    fakes().runtime.enterForeground()
-    await flushPromises()
-    pages.fire('ordergc_make_admin', 'time_res', { data: 0 })
-    await flushPromises()
-    expect(sent_to('ordergc_getone')).toHaveLength(2)
-    expect(told).toEqual([{ event: 'Do_time', detail: { Do_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/) } }])
-    fakes().http.answer('ordergc_getone', 'network')
-    pages.fire('ordergc_make_admin', 'time_res', { data: 1 })
-    await flushPromises()
-    expect(fakes().ui.toasts).toEqual(['时间同步失败'])
+  describe('the clock', () => {
+    afterEach(() => void vi.useRealTimers())
+    const synced = (date: string) => reply({ code: 100, msg: '', data: { date } })
+    const clock = (wrapper: Wrapper) => text(wrapper, '.disc-clock')
+    async function pass(ms: number) {
+      vi.advanceTimersByTime(ms)
+      await flushPromises()
+    }
+
+    it('runs one clock on from the service time of each re-sync, at the foreground and at time_res, and tells an open field sign-in screen', async () => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+      const { wrapper } = await open(accounts.member, 40002)
+      const told = record_events('ordergc_outsign', 'Do_time')
+      pages.fire('ordergc_make_admin', 'time_res', { data: 0 })
+      await flushPromises()
+      expect(sent_to('ordergc_getone')).toHaveLength(1)
+      fakes().http.answer('ordergc_getone', synced('2026-12-31 23:59:50'))
+      pages.fire('ordergc_make_admin', 'time_res', { data: 1 })
+      await flushPromises()
+      await pass(2000)
+      expect(clock(wrapper)).toBe('23:59:52')
+      fakes().http.answer('ordergc_getone', synced('2026-12-31 23:59:58'))
+      fakes().runtime.enterForeground()
+      await flushPromises()
+      await pass(3000)
+      expect(clock(wrapper)).toBe('00:00:01')
+      expect(vi.getTimerCount()).toBe(1)
+      expect(told).toEqual([
+        { event: 'Do_time', detail: { Do_time: '2026-12-31 23:59:50' } },
+        { event: 'Do_time', detail: { Do_time: '2026-12-31 23:59:58' } },
+      ])
+    })
+
+    it.each([
+      ['cannot be reached', 'network' as const, '时间同步失败'],
+      ['refuses without a word', reply({ code: 0, msg: '', data: null }), '时间同步失败'],
+      ['refuses with its reason', reply({ code: 0, msg: '项目不存在', data: null }), '项目不存在'],
+    ])('says so when the service %s at a re-sync, and the clock goes on from its own time', async (_case, answer, toast) => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+      const { wrapper } = await open(accounts.member, 40002)
+      const told = record_events('ordergc_outsign', 'Do_time')
+      fakes().http.answer('ordergc_getone', synced('2026-12-27 10:00:00'))
+      fakes().runtime.enterForeground()
+      await flushPromises()
+      fakes().http.answer('ordergc_getone', answer)
+      pages.fire('ordergc_make_admin', 'time_res', { data: 1 })
+      await flushPromises()
+      await pass(2000)
+      expect(fakes().ui.toasts).toEqual([toast])
+      expect(clock(wrapper)).toBe('10:00:02')
+      expect(told).toHaveLength(1)
+    })
   })
 })

@@ -4,7 +4,7 @@ import { pages } from '../platform'
 import { accounts } from '../../standin/seed/users'
 import { read_tab_counts } from '../dispatch/admin_lists'
 import { fakes, mount_page, record_events } from '../test/helpers'
-import { sent_to, standin_phone } from '../orders/standin_phone'
+import { sent_to, standin_phone, type Account } from '../orders/standin_phone'
 import { live_map, manager_entry, money_given, money_typed, project_fields, project_heading, project_tabs, state_name } from './project_admin'
 import { read_trail, trails } from './project_trail'
 import OrdergcStop from './ordergc_stop.vue'
@@ -79,32 +79,33 @@ describe('the state tables', () => {
 })
 
 describe('pause and acceptances', () => {
+  const acceptance = (who: Account, id: string) => [['user', String(who.id)], ['username', who.name], ['ordergc_id', id], ['tip', ' ']]
   it.each([
-    ['ordergc_stop', OrdergcStop, 'ordergc_suspend', '暂停成功', (id: string) => [['ordergc_id', id], ['suspend', '暂停'], ['user', '1001'], ['username', accounts.admin.name], ['play_date', ''], ['tip', '']]],
-    ['ordergc_inyanshou', OrdergcInyanshou, 'ordergc_inyanshou', '添加成功,项目完成', (id: string) => [['user', '1001'], ['username', accounts.admin.name], ['ordergc_id', id], ['tip', '']]],
-  ] as const)('%s sends its fields in order, toasts, tells the handling screen and the list, and closes', async (name, page, action, toast, fields) => {
-    standin_phone(accounts.admin)
+    ['ordergc_stop', OrdergcStop, accounts.admin, '40002', 'ordergc_suspend', '暂停成功', false, [['ordergc_id', '40002'], ['suspend', '暂停'], ['user', '1001'], ['username', accounts.admin.name], ['play_date', ''], ['tip', '']]],
+    ['ordergc_inyanshou', OrdergcInyanshou, accounts.admin, '40002', 'ordergc_inyanshou', '添加成功,项目完成', true, acceptance(accounts.admin, '40002')],
+    ['ordergc_outyanshou', OrdergcOutyanshou, accounts.member, '40004', 'ordergc_outyanshou', '添加成功', true, acceptance(accounts.member, '40004')],
+  ] as const)('%s sends its fields in order, toasts, tells the handling screen and the list, and closes', async (name, page, who, id, action, toast, needs_tip, fields) => {
+    standin_phone(who)
     const handling = record_events('ordergc_make_admin', 'ordergc_edit')
     const list = record_events('gc_list', 'login_ok')
-    const { wrapper } = await mount_page(page, name, { order_gc_id: '40002' })
-    if (name === 'ordergc_inyanshou') await wrapper.find('.step-tip textarea').setValue('')
-    await wrapper.find('.step-submit').trigger('click')
-    if (name === 'ordergc_inyanshou') {
+    const { wrapper } = await mount_page(page, name, { order_gc_id: id })
+    if (needs_tip) {
       // An empty remark is held back; blanks are not.
+      await wrapper.find('.step-submit').trigger('click')
       expect(alert_titles()).toEqual(['请输入备注'])
+      expect(sent_to(action)).toEqual([])
       fakes().ui.answer()
       await wrapper.find('.step-tip textarea').setValue(' ')
-      await wrapper.find('.step-submit').trigger('click')
     }
+    await wrapper.find('.step-submit').trigger('click')
     await flushPromises()
     const sent = sent_to(action)
     expect(sent).toHaveLength(1)
-    const expected = fields('40002').map(([k, v]) => [k, name === 'ordergc_inyanshou' && k === 'tip' ? ' ' : v])
-    expect(sent[0]?.fields).toEqual([['Db_security', accounts.admin.Db_security], ...expected])
+    expect(sent[0]?.fields).toEqual([['Db_security', who.Db_security], ...fields])
     expect(fakes().ui.toasts).toEqual([toast])
     await flushPromises()
     expect(handling).toEqual([{ event: 'ordergc_edit', detail: {} }])
-    expect(list).toEqual([{ event: 'login_ok', detail: { id: '40002' } }])
+    expect(list).toEqual([{ event: 'login_ok', detail: { id } }])
     expect(pages.isOpen(name)).toBe(false)
   })
 

@@ -17,23 +17,29 @@ const filled: ProjectIntake = {
   date_star: '2027-01-05',
   date_end: '2027-01-05',
 }
-const chain = (change: object) => ({ chain: { ...filled.chain, ...change } })
+const chain = (change: object) => (form: ProjectIntake) => ({ ...form, chain: { ...form.chain, ...change } })
+const set = (change: Partial<ProjectIntake>) => (form: ProjectIntake) => ({ ...form, ...change })
+
+// The checks in their order, each with the break that fails it.
+const breaks: [(form: ProjectIntake) => ProjectIntake, string][] = [
+  [set({ classes: [] }), '请选择订单分类！'],
+  [chain({ term_id: '' }), '请选择订单客户！'],
+  [chain({ address: '' }), '请选择订单地址！'],
+  [chain({ customer_id: '' }), '请选择订单联系人！'],
+  [chain({ phone: '' }), '请选择订单电话！'],
+  [set({ content: '' }), '请填写项目信息！'],
+  [set({ skill_content: '' }), '请填写技术交底！'],
+  [set({ date_star: '' }), '请选择预约开始时间！'],
+  [set({ date_end: '' }), '请选择预约结束时间！'],
+  [set({ date_end: '2027-01-04' }), '开始时间不能大于结束时间！'],
+]
 
 describe('the intake checks', () => {
-  // Each case breaks one more field than the one before, so only the first failure may show.
-  it.each([
-    [{ classes: [] }, '请选择订单分类！'],
-    [chain({ term_id: '' }), '请选择订单客户！'],
-    [chain({ address: '' }), '请选择订单地址！'],
-    [chain({ customer_id: '' }), '请选择订单联系人！'],
-    [chain({ phone: '' }), '请选择订单电话！'],
-    [{ content: '' }, '请填写项目信息！'],
-    [{ skill_content: '' }, '请填写技术交底！'],
-    [{ date_star: '' }, '请选择预约开始时间！'],
-    [{ date_end: '' }, '请选择预约结束时间！'],
-    [{ date_end: '2027-01-04' }, '开始时间不能大于结束时间！'],
-  ] as [Partial<ProjectIntake>, string][])('stops at "%s" %s', (change, text) => {
-    expect(project_intake_failure({ ...filled, ...change })).toBe(text)
+  // Each case keeps every earlier field valid and breaks all later ones (its own break
+  // applied last), so only that field's message may show.
+  it.each(breaks.map(([, text], i) => [text, i] as const))('stops at %s with the fields after it broken too', (text, i) => {
+    const form = breaks.slice(i).reduceRight((broken, [apply]) => apply(broken), filled)
+    expect(project_intake_failure(form)).toBe(text)
   })
 
   it('passes a project that starts and ends on the same day', () => {

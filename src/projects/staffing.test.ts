@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { pages } from '../platform'
+import { pages, type HttpReply } from '../platform'
 import { accounts } from '../../standin/seed/users'
-import { fakes, mount_page, record_events } from '../test/helpers'
+import { fakes, mount_page, record_events, reply } from '../test/helpers'
 import { sent_to, standin_phone } from '../orders/standin_phone'
 import { add_lump, add_person, empty_staffing, map_text, read_staffing, remove_lump, remove_person, staffing_fields } from './staffing'
 import OrdergcGive from './ordergc_give.vue'
@@ -36,9 +36,11 @@ describe('the staffing texts', () => {
   })
 
   it('removes exactly the id tapped, not ids that contain it', () => {
-    const s = read_staffing({ out: '{"5":{"real_outyw":"甲","real_outywmoney":1},"15":{"real_outyw":"乙","real_outywmoney":2},"25":{"real_outyw":"丙","real_outywmoney":3}}', userout: '5-15-25' })
+    // 5 between the ids that contain it, so dropping the first id or a text match both show.
+    const s = read_staffing({ out: '{"15":{"real_outyw":"乙","real_outywmoney":2},"5":{"real_outyw":"甲","real_outywmoney":1},"25":{"real_outyw":"丙","real_outywmoney":3}}', userout: '15-5-25' })
     const after = remove_person(s, 'out', '5')
     expect(after.userout).toEqual(['15', '25'])
+    expect(after.out.map((p) => p.id)).toEqual(['15', '25'])
     // Amounts from the service go back in the form they came in.
     expect(map_text(after.out, 'out')).toBe('{"15":{"real_outyw":"乙","real_outywmoney":2},"25":{"real_outyw":"丙","real_outywmoney":3}}')
   })
@@ -109,6 +111,41 @@ describe('the staffing screen', () => {
     expect(events).toEqual([{ event: 'ordergc_edit', detail: { ordergc_id: '40002' } }])
     expect(pages.isOpen('ordergc_give')).toBe(false)
     expect(standin.state().owned.projects.find((p) => p.id === 40002)?.real_yw).toEqual({ 1001: 900, 1002: 600 })
+  })
+
+  it.each([
+    ['cannot be reached', 'network' as const, () => fakes().ui.alerts.map((a) => a.options), { title: '服务器连接失败！', button: '确定' }],
+    ['refuses it', reply({ code: 403, msg: '无权操作', data: null }), () => fakes().ui.toasts, '无权操作'],
+  ])('saves nothing when the service %s at the load: 确定 shows that again', async (_, answer, shown, failure) => {
+    fakes().http.answer('ordergc_give_ready', answer)
+    const { wrapper, events } = await open()
+    expect(shown()).toEqual([failure])
+    // The manager alone, on the empty panels.
+    pages.fire('ordergc_give', 'userAdd_in_ok', { user_id: '1001', user_name: '李管理', money: '1' })
+    await flushPromises()
+    await save(wrapper)
+    expect(shown()).toEqual([failure, failure])
+    expect(sent_to('ordergc_give')).toEqual([])
+    expect(events).toEqual([])
+    expect(pages.isOpen('ordergc_give')).toBe(true)
+  })
+
+  it('saves once for three quick taps, and again after a refusal', async () => {
+    const { wrapper, standin } = await open()
+    let answer: (reply: HttpReply) => void = () => {}
+    fakes().http.answer('ordergc_give', () => new Promise<HttpReply>((done) => (answer = done)))
+    const button = wrapper.find('.form-footer button')
+    for (let i = 0; i < 3; i++) await button.trigger('click')
+    await flushPromises()
+    expect(sent_to('ordergc_give')).toHaveLength(1)
+    answer(reply({ code: 100, msg: '', data: { state: 0 } }))
+    await flushPromises()
+    expect((await fakes().ui.shown()).options).toMatchObject({ title: '派单人员内必须存在项目经理！' })
+    fakes().ui.answer()
+    await save(wrapper)
+    expect(sent_to('ordergc_give')).toHaveLength(2)
+    expect(fakes().ui.toasts).toEqual(['派单成功'])
+    expect(standin.state().owned.projects.find((p) => p.id === 40002)?.real_yw).toEqual({ 1001: 800, 1002: 600 })
   })
 
   it('shows the refusal and stays when the service refuses the staffing', async () => {

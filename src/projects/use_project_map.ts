@@ -50,6 +50,8 @@ export function useProjectMap({ page, element, onFix, onLost }: ProjectMapOption
   let draw_pending = false
   let upload_pending = true
   let record: Project | null = null
+  /** The fix held, as the provider gave it: its place is named again after a failed look-up. */
+  let last_fix: Fix | null = null
 
   function the_map(center: LngLat | null): Promise<MapView | null> {
     view = page_map({ ...(center ? { center } : {}), zoom: 16, zooms: [1, 18] })
@@ -98,10 +100,11 @@ export function useProjectMap({ page, element, onFix, onLost }: ProjectMapOption
   }
 
   function fix_arrived(fix: Fix) {
+    last_fix = fix
     store_position(fix)
     held.value = { jing: position_text(fix.longitude), wei: position_text(fix.latitude), address: fix.address, heading: fix.heading, speed: fix.speed }
     own_marker?.setPosition([fix.longitude, fix.latitude])
-    if (fix.address === '') name_place(fix)
+    if (fix.address === '') void name_place(fix)
     onFix(held.value)
     fix_present = true
     if (draw_pending) {
@@ -114,14 +117,16 @@ export function useProjectMap({ page, element, onFix, onLost }: ProjectMapOption
     }
   }
 
-  function name_place(fix: Fix) {
+  /** The held fix once its place is named; a newer fix meanwhile wins. */
+  async function name_place(fix: Fix): Promise<HeldFix> {
     const at = held.value
-    void fix_address(fix).then((address) => {
-      if (held.value === at) held.value = { ...at, address }
-    })
+    const address = await fix_address(fix)
+    if (held.value === at && address !== '') held.value = { ...at, address }
+    return held.value
   }
 
   function fix_failed() {
+    last_fix = null
     onLost()
     refresh_shown.value = true
     remove_own()
@@ -193,6 +198,10 @@ export function useProjectMap({ page, element, onFix, onLost }: ProjectMapOption
     },
     hide_refresh() {
       refresh_shown.value = false
+    },
+    /** The held fix with its address text, asked for again when the look-up for it failed. */
+    named(): Promise<HeldFix> {
+      return last_fix && held.value.address === '' ? name_place(last_fix) : Promise.resolve(held.value)
     },
   }
 }

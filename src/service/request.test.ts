@@ -218,6 +218,17 @@ describe('a call that never reports a failure as a success', () => {
     expect(fakes().ui.toasts).toEqual(toasts)
   })
 
+  it.each([
+    ['without a msg', reply({ code: 0, msg: '' }), '时间同步失败'],
+    ['with its msg', reply({ code: 0, msg: '项目不存在' }), '项目不存在'],
+  ])('toasts a refusal %s as %s when the call has words of its own', async (_name, answer, toast) => {
+    signed_in()
+    fakes().http.answer('ordergc_getone', answer)
+    const result = await service_request('applink', 'ordergc_getone', {}, { fail: 'silent', accept: true, refusal: '时间同步失败' })
+    expect(result).toEqual({ ok: false, failure: { kind: 'refused', msg: toast } })
+    expect(fakes().ui.toasts).toEqual([toast])
+  })
+
   it('takes "null" as a reply only where the screen reads that word', async () => {
     signed_in()
     fakes().http.answer('term_add', reply('null', { json: true }))

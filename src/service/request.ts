@@ -61,6 +61,8 @@ export interface CallOptions {
    * object nor one of the given words fails as 'not-service', shown by `fail`.
    */
   accept?: true | { words: Words }
+  /** What a refusal without a `msg` toasts instead of "操作失败": the screen's own failure text. */
+  refusal?: string
 }
 
 /** `body` is the parsed JSON when the reply is JSON, else the reply text. */
@@ -170,7 +172,7 @@ export async function service_request(group: Group, action: string, fields: Fiel
   try {
     const reply = await http.postForm(url, body, { headers, timeout: options.timeout ?? TIMEOUT })
     result = read_reply(reply.status, reply.contentType, reply.text, options.json === true)
-    if (result.ok && options.accept) result = accept_result(reply.text, options.accept === true ? [] : options.accept.words)
+    if (result.ok && options.accept) result = accept_result(reply.text, options.accept === true ? [] : options.accept.words, options.refusal)
   } catch (error) {
     result = { ok: false, failure: { kind: error instanceof HttpError ? error.kind : 'network' } }
   }
@@ -195,7 +197,7 @@ function word_matches(word: string, words: Words): boolean {
 }
 
 /** What a call with `accept` makes of a successful HTTP answer's text. */
-export function accept_result(text: string, words: Words): Result {
+export function accept_result(text: string, words: Words, refusal = REFUSED): Result {
   let parsed: unknown
   let json = true
   try {
@@ -207,7 +209,7 @@ export function accept_result(text: string, words: Words): Result {
     const raw = (parsed as Record<string, unknown>).code
     const { code, msg } = read_envelope(parsed)
     if (raw === undefined || raw === null || code === SUCCESS) return { ok: true, body: parsed }
-    return { ok: false, failure: { kind: 'refused', msg: msg.trim() === '' ? REFUSED : msg } }
+    return { ok: false, failure: { kind: 'refused', msg: msg.trim() === '' ? refusal : msg } }
   }
   if (json && Array.isArray(parsed)) return { ok: false, failure: { kind: 'not-service' } }
   // A bare word (also JSON-quoted, or JSON null / a number), read as the screens read it:
