@@ -39,7 +39,7 @@ export function account_envelope(body: unknown): Envelope | null {
  * reply (the connection dialog).
  */
 export async function account_action(group: Group, action: string, fields: Fields): Promise<Envelope | null> {
-  const result = await service_request(group, action, fields, { fail: 'dialog', wait: true, accept: true })
+  const result = await service_request(group, action, fields, { fail: 'dialog', wait: true })
   return result.ok ? account_envelope(result.body) : null
 }
 
