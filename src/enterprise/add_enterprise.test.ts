@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { accounts } from '../../standin/seed/users'
 import type { HttpReply } from '../platform'
-import { fakes, reply } from '../test/helpers'
+import { fakes, no_service_replies, refusals, reply } from '../test/helpers'
 import { btn_true, empty_form, fill_slot, slot_outcome, type AddForm, type Slot, type SlotPictures } from './add_enterprise'
 import { alert_titles, enterprise_phone, paper, sent_fields } from './test_enterprise'
 import { create_uploader } from '../service/upload'
@@ -10,19 +10,8 @@ const licence_reply = { code: 100, data: { data: { companyName: '甲公司', cre
 const face_reply = { code: 100, data: { face: { data: { name: '王甲', idNumber: '110101199001010011' } } } }
 const back_reply = { code: 100, data: { back: { data: { validPeriod: '2020.01.01-2040.01.01' } } } }
 
-/** Answers that are no service reply, and refusals (with its msg, without one, an object without a code). */
-const no_reply: [string, HttpReply][] = [
-  ['an HTML page with status 200', reply('<html><body>502 Bad Gateway</body></html>')],
-  ['an empty body', reply('')],
-  ['JSON null', reply('null', { json: true })],
-  ['a JSON list', reply([])],
-  ['a word', reply('success')],
-]
-const refusals: [string, HttpReply, string][] = [
-  ['a refusal', reply({ code: 0, msg: '核验服务繁忙' }), '核验服务繁忙'],
-  ['a refusal without a msg', reply({ code: 0, msg: '' }), '操作失败'],
-  ['an object without a code', reply({ data: {} }), '操作失败'],
-]
+/** Refusals, and an object without a code, which these actions read as one. */
+const refused: [string, HttpReply, string][] = [...refusals, ['an object without a code', reply({ data: {} }), '操作失败']]
 
 describe('what a recognition does to its slot', () => {
   it.each<[Slot, unknown, Partial<AddForm> | null, string | null]>([
@@ -113,8 +102,8 @@ describe('filling a photo slot', () => {
   })
 
   it.each([
-    ...no_reply.map(([name, answer]) => [name, answer, 'connection'] as const),
-    ...refusals.map(([name, answer]) => [name, answer, 'refused'] as const),
+    ...no_service_replies.map(([name, answer]) => [name, answer, 'connection'] as const),
+    ...refused.map(([name, answer]) => [name, answer, 'refused'] as const),
   ])('reads a recognition answered with %s as no reply or as a refusal, by its kind', async (_case, answer, outcome) => {
     enterprise_phone()
     const { form, pictures, uploader } = slot_state()
@@ -206,8 +195,8 @@ describe('confirming the application', () => {
   })
 
   it.each([
-    ...no_reply.map(([name, answer]) => [name, answer, '服务器连接失败！'] as const),
-    ...refusals,
+    ...no_service_replies.map(([name, answer]) => [name, answer, '服务器连接失败！'] as const),
+    ...refused,
   ])('reports nothing done when the verification or the application is answered with %s, and says %s', async (_case, answer, message) => {
     enterprise_phone()
     fakes().http.answer('al_entelementverify', answer)

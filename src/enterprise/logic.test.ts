@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpReply } from '../platform'
-import { fakes, log_in, login_fixture, reply } from '../test/helpers'
+import { fakes, log_in, login_fixture, no_service_replies, refusals, reply } from '../test/helpers'
 import { apply_state, flag, invite_link, operate_colour, rules_text, share_file_name } from './enterprise'
 import { pay_row, plan_sections, type PayState } from './payment'
 import { figure, read_statistics } from './statistics'
@@ -142,13 +142,8 @@ describe('paying', () => {
   })
 
   const unconfirming: [string, HttpReply, string][] = [
-    ['an HTML page with status 200', reply('<html><body>502 Bad Gateway</body></html>'), '服务器连接失败！'],
-    ['an empty body', reply(''), '服务器连接失败！'],
-    ['JSON null', reply('null', { json: true }), '服务器连接失败！'],
-    ['a JSON list', reply([]), '服务器连接失败！'],
-    ['a word', reply('success'), '服务器连接失败！'],
-    ['a refusal', reply({ code: 0, msg: '支付结果未到' }), '支付结果未到'],
-    ['a refusal without a msg', reply({ code: 0, msg: '' }), '操作失败'],
+    ...no_service_replies.map(([name, answer]) => [name, answer, '服务器连接失败！'] as [string, HttpReply, string]),
+    ...refusals,
     ['an object without a code', reply({ msg: '' }), '操作失败'],
   ]
 

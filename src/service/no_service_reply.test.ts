@@ -7,7 +7,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { pages, type PageName } from '../platform'
 import type { HttpReply } from '../platform/http'
 import { accounts } from '../../standin/seed/users'
-import { fakes, mount_page, record_events, reply } from '../test/helpers'
+import { fakes, mount_page, no_service_replies, record_events, refusals } from '../test/helpers'
 import { standin_phone } from '../orders/standin_phone'
 import { records_phone } from '../records/test_records'
 import CustomerAdd from '../records/customer_add.vue'
@@ -154,12 +154,8 @@ const forms: [string, Form][] = [
 ]
 
 const answers: [string, HttpReply, 'connection' | string][] = [
-  ['an HTML error page with status 200', reply('<html><body><h1>502 Bad Gateway</h1></body></html>'), 'connection'],
-  ['an empty body', reply(''), 'connection'],
-  ['JSON null', reply('null', { json: true }), 'connection'],
-  ['a JSON list', reply([]), 'connection'],
-  ['a word no screen reads', reply('success'), 'connection'],
-  ['a refusal', reply({ code: 0, msg: '没有权限', data: [] }), '没有权限'],
+  ...no_service_replies.map(([name, answer]) => [name, answer, 'connection'] as [string, HttpReply, string]),
+  refusals[0]!,
 ]
 
 describe.each(forms)('%s', (_form, form) => {
