@@ -13,6 +13,7 @@ import { records_phone } from '../records/test_records'
 import CustomerAdd from '../records/customer_add.vue'
 import CustomerEdit from '../records/customer_edit.vue'
 import OutywAdd from '../records/outyw_add.vue'
+import DeviceAdd from '../records/device_add.vue'
 import OrderAdd from '../orders/order_add.vue'
 import OrderEdit from '../orders/order_edit.vue'
 import OrderDel from '../orders/order_del.vue'
@@ -45,8 +46,8 @@ interface Form {
   failure: 'dialog' | 'toast'
   /** What a success would tell: the events heard (they must stay silent). */
   listeners: [PageName, string][]
-  /** A reply of the table that this form reads as one of its own words, and what it shows then. */
-  reads?: { answer: string; alerts: string[] }
+  /** Replies of the table that this form reads as its own words, and what it shows then. */
+  reads?: { answers: string[]; toasts?: string[]; alerts?: string[] }
   /** Opens the form and fills it; the returned reading is the input on screen. */
   open(): Promise<{ wrapper: Wrapper; input: () => unknown }>
 }
@@ -136,7 +137,7 @@ const forms: [string, Form][] = [
   }],
   ['the worker add', {
     page: 'outyw_add', action: 'outyw_add', failure: 'dialog', listeners: [['outyw_file', 'outyw_res']],
-    reads: { answer: 'JSON null', alerts: ['手机号已存在！'] },
+    reads: { answers: ['JSON null'], alerts: ['手机号已存在！'] },
     async open() {
       records_phone()
       const { wrapper } = await mount_page(OutywAdd, 'outyw_add')
@@ -149,6 +150,18 @@ const forms: [string, Form][] = [
       wrapper.findComponent(Area).vm.$emit('confirm', { selectedOptions: [{ text: '浙江省' }, { text: '杭州市' }, { text: '滨江区' }] })
       await flushPromises()
       return { wrapper, input: () => ['姓名', '性别', '手机号码', '地区'].map((label) => value(wrapper, label)) }
+    },
+  }],
+  // Its words are an empty or false reply (the blueprint exists): a list is none of them.
+  ['the blueprint add', {
+    page: 'device_add', action: 'device_add', failure: 'dialog', listeners: [['device_file', 'device_res']],
+    reads: { answers: ['an empty body', 'JSON null'], toasts: ['该地址蓝图已经存在'] },
+    async open() {
+      records_phone()
+      const { wrapper } = await mount_page(DeviceAdd, 'device_add')
+      pages.fire('device_add', 'address_file_xz', { address_id: '902', address_gongsi: '物业中心', address_address: '浙江省杭州市拱墅区丰潭路380号' })
+      await flushPromises()
+      return { wrapper, input: () => wrapper.find('.device-add-address').text() }
     },
   }],
 ]
@@ -174,7 +187,7 @@ describe.each(forms)('%s', (_form, form) => {
       toasts: calls.filter((c) => c.kind === 'toast').map((c) => c.text),
       alerts: calls.filter((c) => c.kind === 'alert').map((c) => (c.options as { title?: string }).title),
     }
-    if (form.reads?.answer === name) expect(seen).toEqual({ toasts: [], alerts: form.reads.alerts })
+    if (form.reads?.answers.includes(name)) expect(seen).toEqual({ toasts: form.reads.toasts ?? [], alerts: form.reads.alerts ?? [] })
     else if (shown_failure !== 'connection') expect(seen).toEqual({ toasts: [shown_failure], alerts: [] })
     else if (form.failure === 'dialog') expect(seen).toEqual({ toasts: [], alerts: ['服务器连接失败！'] })
     else expect(seen).toEqual({ toasts: ['服务器连接失败'], alerts: [] })

@@ -233,11 +233,13 @@ describe('a call that never reports a failure as a success', () => {
   })
 
   it.each([
-    ['an empty word', ['']],
-    ['any word', () => true],
-  ])('never takes a JSON list for a word, even on a screen that reads %s', async (_name, words) => {
+    ['a JSON list', reply([]), ['']],
+    ['a JSON list, even where any word is read,', reply([]), () => true],
+    ['a list as JSON text', reply(JSON.stringify('[]'), { json: true }), ['']],
+    ['a list sent as text', reply(' [ ] '), ['']],
+  ])('never takes %s for the empty word', async (_name, answer, words) => {
     signed_in()
-    fakes().http.answer('device_add', reply([]))
+    fakes().http.answer('device_add', answer)
     expect(await service_request('applink', 'device_add', {}, { fail: 'silent', words })).toEqual({ ok: false, failure: { kind: 'not-service' } })
   })
 
