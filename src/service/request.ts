@@ -77,7 +77,7 @@ export interface CallOptions {
   stale?: () => boolean
 }
 
-/** `body` is the parsed JSON when the reply is JSON, else the reply text. */
+/** `body`: the envelope, parsed; or a word the screen reads, parsed when it came as JSON, else as text. */
 export type Result = { ok: true; body: unknown } | { ok: false; failure: Failure }
 
 export const TIMEOUT = 30000
@@ -250,7 +250,7 @@ export function read_reply(status: number, contentType: string, text: string, de
     try {
       return { ok: true, body: JSON.parse(text) as unknown }
     } catch {
-      // Marked as JSON but not JSON: the text is handed over; readers treat it as empty.
+      // Marked as JSON but not JSON: the text is handed over to the reply rule (a word the screen reads, or no reply).
       if (demandJson) return { ok: false, failure: { kind: 'not-json' } }
     }
   }
