@@ -169,7 +169,7 @@ async function force_all(screen: OrderScreen): Promise<void> {
   else ui.toast('未知错误')
 }
 
-/** 取消 on the member's accept bar: after the confirmation the screen closes on any reply. */
+/** 取消 on the member's accept bar: after the confirmation the screen closes on any service reply. */
 export async function decline(screen: OrderScreen): Promise<void> {
   if (!(await ui.confirm('确定取消该订单吗', { title: '提示' }))) return
   const { jing, wei } = position()
