@@ -156,7 +156,9 @@ describe('the modules', () => {
     }
     const after = await page.locator('[data-page]').evaluateAll((layers) => layers.map((l) => (l as unknown as { dataset: { page: string } }).dataset.page))
     const name = after.find((n) => !before.includes(n))!
-    // The back key cannot close a page while its first load holds the waiting box.
+    // The back key cannot close a page while its first load holds the waiting box. The layer
+    // comes before the page's code: the box can only be told gone once the page has drawn.
+    await layer(name).locator(':scope > *').first().waitFor({ state: 'attached' })
     await expect.poll(() => page.locator('.ui-shield').count()).toBe(0)
     await page.goBack()
     await expect.poll(() => layer(name).count()).toBe(0)
