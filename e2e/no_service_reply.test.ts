@@ -1,9 +1,13 @@
 // A form whose save is answered with an HTML error page (status 200): it stays open
-// with what was typed, shows its connection failure, and saves on the next try.
+// with what was typed, shows its connection failure, and saves on the next try. A list
+// so answered is no empty list: it says so and loads on the next pull.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { accounts } from '../standin/seed/users'
-import { screenshot, script_reply, standinState, usePhone } from './browser'
+import { logged_in, screenshot, script_reply, standinState, usePhone } from './browser'
+
+// The callbacks below run in the page; the Node-side types have no DOM.
+declare const window: { __pages: { open(page: string): void } }
 
 const phone = usePhone()
 let page: Page
@@ -44,5 +48,26 @@ describe('a save answered with an HTML error page', () => {
     await toast(/^联系人添加成功ID:\[\d+\]$/).waitFor()
     await layer('customer_add').waitFor({ state: 'detached' })
     expect(await contacts()).toBe(before + 1)
+  })
+})
+
+describe('a list answered with an HTML error page', () => {
+  it('says the connection failed instead of "暂无相关订单~", and loads the tab on the next pull', async () => {
+    const admin = await logged_in('13800000001')
+    page = await phone.start({ store: { user_data: admin.user_data, token: admin.token, Db_security: admin.Db_security } }, { scenario: 'unassigned_order' })
+    await script_reply('order_admin', { body: '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>' })
+    await page.evaluate(() => window.__pages.open('admin'))
+    await toast('服务器连接失败').waitFor()
+    const pane = layer('admin').locator('.admin-pane').first()
+    expect(await pane.locator('.paged-list-empty').count()).toBe(0)
+    expect(await pane.locator('.order-row').count()).toBe(0)
+    await page.waitForTimeout(500)
+    await screenshot(page, 'no-service-reply-admin')
+
+    const box = (await pane.locator('.paged-list-scroller').boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + 20)
+    await page.mouse.wheel(0, 120)
+    await pane.locator('.order-row', { hasText: 'ID:[30030]' }).waitFor()
+    await expect.poll(() => layer('admin').locator('.van-tab').first().textContent()).toBe('待派单 [1]')
   })
 })

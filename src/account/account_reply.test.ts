@@ -1,18 +1,23 @@
 import { describe, expect, it } from 'vitest'
-import { fakes } from '../test/helpers'
-import { account_envelope, read_forget_reply, read_send_reply } from './account_reply'
+import type { HttpReply } from '../platform'
+import { fakes, reply } from '../test/helpers'
+import { account_action, read_forget_reply, read_send_reply } from './account_reply'
 
 describe('the envelope of an account action', () => {
-  it.each([
-    ['code 100', { code: 100, msg: '', data: { id: 7 } }, true, []],
-    ['code 100 as text', { code: '100', msg: '', data: 1 }, true, []],
-    ['another code with its msg', { code: 0, msg: '验证码错误', data: null }, false, ['验证码错误']],
-    ['another code without msg', { code: 401, msg: '', data: null }, false, ['操作失败']],
-    ['no code at all', { msg: 'hello' }, false, ['hello']],
-    ['a bare word', 'ok', false, ['操作失败']],
-  ])('%s: success only for 100, and a refusal is never silent', (_case, body, success, toasts) => {
-    expect(account_envelope(body) !== null).toBe(success)
+  it.each<[string, HttpReply, boolean, string[], string[]]>([
+    ['code 100', reply({ code: 100, msg: '', data: { id: 7 } }), true, [], []],
+    ['code 100 as text', reply({ code: '100', msg: '', data: 1 }), true, [], []],
+    ['another code with its msg', reply({ code: 0, msg: '验证码错误', data: null }), false, ['验证码错误'], []],
+    ['another code without msg', reply({ code: 401, msg: '', data: null }), false, ['操作失败'], []],
+    ['no code at all', reply({ msg: 'hello' }), false, ['hello'], []],
+    ['a bare word', reply('ok'), false, [], ['服务器连接失败！']],
+    ['an HTML page with status 200', reply('<html>502</html>'), false, [], ['服务器连接失败！']],
+    ['a JSON list', reply([]), false, [], ['服务器连接失败！']],
+  ])('%s: success only for 100, and a refusal is never silent', async (_case, answer, success, toasts, alerts) => {
+    fakes().http.answer('login_2', answer)
+    expect((await account_action('applogin', 'login_2', { phone: '13900001111' })) !== null).toBe(success)
     expect(fakes().ui.toasts).toEqual(toasts)
+    expect(fakes().ui.alerts.map((a) => (a.options as { title?: string }).title)).toEqual(alerts)
   })
 })
 

@@ -2,7 +2,7 @@
 // and the bare words of the older password-recovery actions.
 import { ui } from '../platform'
 import { config_branch, type ConfigBranch } from '../app/startup'
-import { REFUSED, SUCCESS, as_record, is_success, read_envelope, reply_word, type Envelope } from '../service/reply'
+import { as_record, read_envelope, reply_word, type Envelope } from '../service/reply'
 import { service_request, type Fields, type Group, type Words } from '../service/request'
 import { password_failure, type PasswordForm } from './account_rules'
 import { drop_focus } from './focus'
@@ -25,22 +25,14 @@ export function connection_failed(): Promise<void> {
   return say('服务器连接失败！')
 }
 
-/** The envelope when its `code` is 100; otherwise its `msg` is toasted and null. */
-export function account_envelope(body: unknown): Envelope | null {
-  const envelope = read_envelope(body)
-  if (envelope.code === SUCCESS) return envelope
-  ui.toast(envelope.msg.trim() === '' ? REFUSED : envelope.msg)
-  return null
-}
-
 /**
- * An account action behind the waiting box: the envelope on success; null after a
- * refusal (its `msg` toasted) or a failed request or an answer that is no service
- * reply (the connection dialog).
+ * An account action behind the waiting box: the envelope when its `code` is 100; null
+ * after a refusal (its `msg` toasted; an envelope without a code too) or a failed request
+ * or an answer that is no service reply (the connection dialog).
  */
 export async function account_action(group: Group, action: string, fields: Fields): Promise<Envelope | null> {
-  const result = await service_request(group, action, fields, { fail: 'dialog', wait: true, accept: true })
-  return result.ok ? account_envelope(result.body) : null
+  const result = await service_request(group, action, fields, { fail: 'dialog', wait: true, needs_code: true })
+  return result.ok ? read_envelope(result.body) : null
 }
 
 /** Asks for an SMS code to `phone`; once it is sent the button's countdown starts. */
@@ -66,7 +58,8 @@ export function read_send_reply(body: unknown): SendReply {
   const word = reply_word(body)
   if (word === 'ok') return { kind: 'sent' }
   if (word === '0') return { kind: 'limit' }
-  if (word === null && is_success(body)) return { kind: 'sent' }
+  // The envelope, which the request lets through only with code 100.
+  if (word === null) return { kind: 'sent' }
   return { kind: 'wait', seconds: word ?? '' }
 }
 

@@ -79,7 +79,7 @@ export async function save_switch(name: SwitchName, on: boolean): Promise<boolea
   const record = read_login()
   if (!record) return false
   const state = on ? 1 : 0
-  const result = await service_request('applink', 'users_edit', { id: record.id, value: { [name]: state } }, { fail: 'dialog', wait: true, accept: true })
+  const result = await service_request('applink', 'users_edit', { id: record.id, value: { [name]: state } }, { fail: 'dialog', wait: true })
   if (!result.ok) return false
   const raw = stored_record()
   if (raw && is_record(raw.hasUser)) write_login({ ...raw, hasUser: { ...raw.hasUser, [name]: state } })

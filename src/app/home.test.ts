@@ -58,9 +58,17 @@ describe('start-up', () => {
     expect(sent('token_login')).toHaveLength(1)
   })
 
-  it('on failure closes the splash and offers "重试", which restarts', async () => {
-    await start('network')
+  it.each<[string, HttpReply | 'network', string[]]>([
+    ['no connection', 'network', []],
+    ['an HTML page with status 200', reply('<html>502</html>'), []],
+    ['an empty body', reply(''), []],
+    ['a JSON list', reply([]), []],
+    ['a refusal', reply({ code: 0, msg: '维护中' }), ['维护中']],
+  ])('on %s closes the splash and offers "重试", which restarts', async (_case, answer, toasts) => {
+    log_in(login_fixture('yw'))
+    await start(answer)
     expect(fakes().runtime.splashClosed).toBe(1)
+    expect(fakes().ui.toasts).toEqual(toasts)
     expect(fakes().ui.alerts).toEqual([{ kind: 'alert', text: '服务器连接失败！', options: { title: 'Error', button: '重试' } }])
     // Not before the tap on 重试.
     expect(fakes().runtime.restarts).toBe(0)
@@ -82,7 +90,7 @@ describe('start-up', () => {
   })
 
   it.each([
-    ['an unparseable reply', reply('<html>502</html>', { json: false })],
+    ['a configuration that is unparseable text', reply({ code: 100, data: '{"error":' })],
     ['a reply without data', reply({ code: 100 })],
     ['a configuration whose members are all missing', reply({ code: 100, data: {} })],
   ])('goes on after %s: the banner is empty and the token login runs', async (_case, configuration) => {
@@ -137,6 +145,8 @@ describe('start-up', () => {
   it.each([
     ['refused', reply({ code: 0, msg: '登录已失效', data: null })],
     ['failed', 'network' as const],
+    ['answered with an HTML page', reply('<html>502</html>')],
+    ['answered with an object without a code', reply({ data: login_fixture('yw') })],
     ['answered without a record', ok('null')],
     ['answered with a record without an id', ok(login_fixture('yw', { id: undefined }))],
     ['answered with a record without a token', ok(login_fixture('yw', { token: '' }))],
@@ -150,6 +160,7 @@ describe('start-up', () => {
     expect(['user_data', 'token', 'Db_security', 'user_other'].map((key) => stored()[key])).toEqual([undefined, undefined, undefined, undefined])
     expect(fakes().runtime.splashClosed).toBe(1)
     expect(received).toEqual([])
+    expect(fakes().ui.toasts).toEqual([])
   })
 })
 
@@ -250,10 +261,15 @@ describe('the home page', () => {
     expect(fakes().geo.requests - before).toBe(1)
   })
 
-  it('keeps the cards when the latest orders are refused or fail, and ends the pull', async () => {
+  it.each([
+    ['refused', reply({ code: 0, msg: 'no', data: [] })],
+    ['answered with an HTML page', reply('<html>502</html>')],
+    ['answered with an object without a code', reply({ data: [] })],
+    ['answered with a list', reply([])],
+  ])('keeps the cards when the latest orders are %s, silently, and ends the pull', async (_case, answer) => {
     const { wrapper } = await member()
     await vi.waitFor(() => expect(wrapper.findAll('.order-card')).toHaveLength(2))
-    fakes().http.answer('new_order', reply({ code: 0, msg: 'no', data: [] }))
+    fakes().http.answer('new_order', answer)
     await wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     await flushPromises()
     expect(wrapper.findAll('.order-card')).toHaveLength(2)

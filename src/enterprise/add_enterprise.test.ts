@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { accounts } from '../../standin/seed/users'
-import { fakes } from '../test/helpers'
+import type { HttpReply } from '../platform'
+import { fakes, no_service_replies, refusals, reply } from '../test/helpers'
 import { btn_true, empty_form, fill_slot, slot_outcome, type AddForm, type Slot, type SlotPictures } from './add_enterprise'
 import { alert_titles, enterprise_phone, paper, sent_fields } from './test_enterprise'
 import { create_uploader } from '../service/upload'
@@ -8,6 +9,9 @@ import { create_uploader } from '../service/upload'
 const licence_reply = { code: 100, data: { data: { companyName: '甲公司', creditCode: 'C1', businessAddress: '某路 1 号', legalPerson: '王甲' } } }
 const face_reply = { code: 100, data: { face: { data: { name: '王甲', idNumber: '110101199001010011' } } } }
 const back_reply = { code: 100, data: { back: { data: { validPeriod: '2020.01.01-2040.01.01' } } } }
+
+/** Refusals, and an object without a code, which these actions read as one. */
+const refused: [string, HttpReply, string][] = [...refusals, ['an object without a code', reply({ data: {} }), '操作失败']]
 
 describe('what a recognition does to its slot', () => {
   it.each<[Slot, unknown, Partial<AddForm> | null, string | null]>([
@@ -97,6 +101,36 @@ describe('filling a photo slot', () => {
     expect(alert_titles()).toEqual(['服务器连接失败！', '营业执照识别失败！'])
   })
 
+  it.each([
+    ...no_service_replies.map(([name, answer]) => [name, answer, 'connection'] as const),
+    ...refused.map(([name, answer]) => [name, answer, 'refused'] as const),
+  ])('reads a recognition answered with %s as no reply or as a refusal, by its kind', async (_case, answer, outcome) => {
+    enterprise_phone()
+    const { form, pictures, uploader } = slot_state()
+    pick(paper('LCBX-PAPER:licence:0'))
+    await fill_slot('licence', form, pictures, uploader)
+    const { photourl: was, name: named } = form
+    fakes().http.answer('al_recognizebusinesslicense', answer)
+    pick(paper('LCBX-PAPER:licence:1'))
+    await fill_slot('licence', form, pictures, uploader)
+    pick(paper('LCBX-PAPER:face:0'))
+    await fill_slot('front', form, pictures, uploader)
+    fakes().http.answer('al_recognizeidcard', answer)
+    pick(paper('LCBX-PAPER:face:0'))
+    await fill_slot('front', form, pictures, uploader)
+
+    if (outcome === 'connection') {
+      expect([form.photourl, form.name]).toEqual([was, named])
+      expect(alert_titles()).toEqual(['服务器连接失败！', '图像识别失败！'])
+    } else {
+      expect([form.photourl, form.name, form.representative]).toEqual(['', '', ''])
+      expect(alert_titles()).toEqual(['营业执照识别失败！', '图像识别失败'])
+    }
+    expect([form.legalPersonName, form.legalPersonCertNo, pictures.front]).toEqual(['', '', null])
+    expect(fakes().ui.toasts).toEqual([])
+    expect(fakes().ui.waiting).toBe(0)
+  })
+
   it('changes nothing when the picture is cancelled or the policy cannot be had', async () => {
     enterprise_phone()
     const { form, pictures, uploader } = slot_state()
@@ -158,5 +192,20 @@ describe('confirming the application', () => {
     expect(await btn_true(filled(), accounts.named.id)).toBe(true)
     expect(await btn_true(filled(), accounts.named.id)).toBe(false)
     expect(alert_titles()).toEqual(['该企业已存在或正在审核中'])
+  })
+
+  it.each([
+    ...no_service_replies.map(([name, answer]) => [name, answer, '服务器连接失败！'] as const),
+    ...refused,
+  ])('reports nothing done when the verification or the application is answered with %s, and says %s', async (_case, answer, message) => {
+    enterprise_phone()
+    fakes().http.answer('al_entelementverify', answer)
+    expect(await btn_true(filled(), accounts.named.id)).toBe(false)
+    expect(sent_fields('my_addenterprise')).toEqual([])
+    fakes().http.answer('my_addenterprise', answer)
+    expect(await btn_true(filled(), accounts.named.id)).toBe(false)
+    expect(alert_titles()).toEqual([message, message])
+    expect(fakes().ui.toasts).toEqual([])
+    expect(fakes().ui.waiting).toBe(0)
   })
 })

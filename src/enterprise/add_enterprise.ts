@@ -2,8 +2,8 @@
 // recognised under one waiting box; confirming runs the local check, the
 // four-element verification and the application under another.
 import { camera, ui } from '../platform'
-import { as_record, as_text, read_envelope, REFUSED, SUCCESS } from '../service/reply'
-import { service_request } from '../service/request'
+import { as_record, as_text, read_envelope } from '../service/reply'
+import { failure_text, service_request } from '../service/request'
 import { base64ToFile, upload_error, type Uploader } from '../service/upload'
 
 export interface AddForm {
@@ -94,7 +94,7 @@ function emptied(slot: Slot): Partial<AddForm> {
   return Object.fromEntries(slot_rules[slot].fields.map((name) => [name, ''])) as Partial<AddForm>
 }
 
-/** The table of outcomes by slot: `reply` is the body of a `code` 100 reply, 'refused' another code, 'connection' no reply. */
+/** The table of outcomes by slot: `reply` is the body of a `code` 100 reply, 'refused' another code, 'connection' no service reply. */
 export function slot_outcome(slot: Slot, address: string, reply: unknown): SlotOutcome {
   if (reply === 'connection') {
     if (slot === 'licence') return { values: null, message: '服务器连接失败！' }
@@ -156,8 +156,8 @@ export async function fill_slot(slot: Slot, form: AddForm, pictures: SlotPicture
   }
   const before = pictures[slot]
   pictures[slot] = data_url
-  const result = await service_request('applink2', slot_rules[slot].action, { image_url: outcome.address }, { fail: 'silent' })
-  const reply = !result.ok ? 'connection' : read_envelope(result.body).code === SUCCESS ? result.body : 'refused'
+  const result = await service_request('applink2', slot_rules[slot].action, { image_url: outcome.address }, { fail: 'silent', needs_code: true })
+  const reply = result.ok ? result.body : result.failure.kind === 'refused' ? 'refused' : 'connection'
   const { values, message } = slot_outcome(slot, outcome.address, reply)
   if (values) Object.assign(form, values)
   // The picture stays only when the form holds its address; a kept earlier result keeps its picture.
@@ -186,11 +186,6 @@ export function form_complete(form: AddForm): boolean {
   return required.every((name) => form[name] !== '')
 }
 
-function refusal_text(body: unknown): string {
-  const { msg } = read_envelope(body)
-  return msg.trim() === '' ? REFUSED : msg
-}
-
 /** Verification and application; true once the service has recorded the application. */
 export async function btn_true(form: AddForm, user: string | number): Promise<boolean> {
   ui.showWaiting()
@@ -203,11 +198,11 @@ export async function btn_true(form: AddForm, user: string | number): Promise<bo
     'applink2',
     'al_entelementverify',
     { user, licenseNo: form.credit_code, entName: form.name, legalPersonName: form.legalPersonName, legalPersonCertNo: form.legalPersonCertNo },
-    { fail: 'silent' },
+    { fail: 'silent', needs_code: true },
   )
-  if (!verified.ok || read_envelope(verified.body).code !== SUCCESS) {
+  if (!verified.ok) {
     ui.closeWaiting()
-    void say(verified.ok ? refusal_text(verified.body) : '服务器连接失败！')
+    void say(failure_text(verified.failure))
     return false
   }
   const applied = await service_request(
@@ -228,11 +223,11 @@ export async function btn_true(form: AddForm, user: string | number): Promise<bo
       back_date: form.back_date,
       idcard_url_back: form.idcard_url_back,
     },
-    { fail: 'silent' },
+    { fail: 'silent', needs_code: true },
   )
   ui.closeWaiting()
-  if (!applied.ok || read_envelope(applied.body).code !== SUCCESS) {
-    void say(applied.ok ? refusal_text(applied.body) : '服务器连接失败！')
+  if (!applied.ok) {
+    void say(failure_text(applied.failure))
     return false
   }
   return true

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { fakes, log_in, login_fixture, reply } from '../test/helpers'
+import type { HttpReply } from '../platform'
+import { fakes, log_in, login_fixture, no_service_replies, refusals, reply } from '../test/helpers'
 import { apply_state, flag, invite_link, operate_colour, rules_text, share_file_name } from './enterprise'
 import { pay_row, plan_sections, type PayState } from './payment'
 import { figure, read_statistics } from './statistics'
@@ -138,6 +139,37 @@ describe('paying', () => {
     expect(sent_fields('payment_notify').map((fields) => fields[1])).toEqual([['out_trade_no', 'WX-9'], ['out_trade_no', 'WX-9']])
     expect(fakes().pay.requests).toHaveLength(1)
     expect([alert_titles(), state.unconfirmed]).toEqual([['服务器连接失败！', '付款成功'], null])
+  })
+
+  const unconfirming: [string, HttpReply, string][] = [
+    ...no_service_replies.map(([name, answer]) => [name, answer, '服务器连接失败！'] as [string, HttpReply, string]),
+    ...refusals,
+    ['an object without a code', reply({ msg: '' }), '操作失败'],
+  ]
+
+  it.each(unconfirming)('keeps a paid payment unconfirmed when its confirmation is answered with %s, and never pays twice', async (_case, answer, message) => {
+    const state = paying()
+    fakes().http.answer('wxpayment', reply({ code: 100, msg: 'WX-5', data: 'st' }))
+    fakes().http.answer('payment_notify', answer)
+    await pay_row(0, 7, state, wait)
+    expect([alert_titles(), state.unconfirmed]).toEqual([[message], 'WX-5'])
+
+    fakes().http.answer('payment_notify', answer)
+    await pay_row(1, 7, state, wait)
+    fakes().http.answer('payment_notify', reply({ code: 100, msg: '' }))
+    await pay_row(0, 7, state, wait)
+    expect(fakes().pay.requests).toHaveLength(1)
+    expect([sent_fields('wxpayment').length, sent_fields('alipayment').length]).toEqual([1, 0])
+    expect(sent_fields('payment_notify').map((fields) => fields[1])).toEqual([['out_trade_no', 'WX-5'], ['out_trade_no', 'WX-5'], ['out_trade_no', 'WX-5']])
+    expect([alert_titles(), state.unconfirmed]).toEqual([[message, message, '付款成功'], null])
+    expect(fakes().ui.waiting).toBe(0)
+  })
+
+  it.each(unconfirming)('starts no channel payment when its preparation is answered with %s', async (_case, answer, message) => {
+    const state = paying()
+    fakes().http.answer('alipayment', answer)
+    await pay_row(1, 7, state, wait)
+    expect([alert_titles(), fakes().pay.requests, state.unconfirmed, fakes().ui.waiting]).toEqual([[message], [], null, 0])
   })
 })
 

@@ -1,8 +1,8 @@
 // Service plans and paying for the membership item: the plan cards in their fixed
 // order, and the payment's steps from the channel to the service's confirmation.
 import { pay, ui, type PayChannel } from '../platform'
-import { as_list, as_text, is_record, read_envelope, REFUSED, SUCCESS } from '../service/reply'
-import { service_request } from '../service/request'
+import { as_list, as_text, is_record, read_envelope } from '../service/reply'
+import { failure_text, service_request } from '../service/request'
 
 export type Plan = Record<string, unknown> & { class: unknown; name: unknown; total: unknown; content: unknown; give: unknown }
 
@@ -34,25 +34,20 @@ export const pay_rows = [
 export interface PayState {
   /** The channels the device listed; null until (or unless) they arrive. */
   channels: PayChannel[] | null
-  /** A payment the channel reported paid whose confirmation has not been answered yet. */
+  /** A payment the channel reported paid that the service has not confirmed yet. */
   unconfirmed: string | null
 }
 
 const say = (title: string) => ui.alert('', { title, button: '确定' })
 
-function refusal(body: unknown): string {
-  const { msg } = read_envelope(body)
-  return msg.trim() === '' ? REFUSED : msg
-}
-
 /** Asks the service to confirm a paid payment; the waiting box is open and closes here. */
 async function confirm(user: string | number, out_trade_no: string, state: PayState): Promise<void> {
-  const result = await service_request('payment', 'payment_notify', { user, out_trade_no }, { fail: 'silent' })
+  const result = await service_request('payment', 'payment_notify', { user, out_trade_no }, { fail: 'silent', needs_code: true })
   ui.closeWaiting()
-  // Without an answer the payment stays to be confirmed by the next tap.
-  if (!result.ok) return void say('服务器连接失败！')
+  // Only the service's confirmation settles it: until then the next tap asks again, never pays twice.
+  if (!result.ok) return void say(failure_text(result.failure))
   state.unconfirmed = null
-  void say(read_envelope(result.body).code === SUCCESS ? '付款成功' : refusal(result.body))
+  void say('付款成功')
 }
 
 /** One tap on the pay bar with row `row` chosen. `wait` is the pause before the confirmation. */
@@ -65,10 +60,10 @@ export async function pay_row(row: 0 | 1, user: string | number, state: PayState
   const channel = state.channels?.find((listed) => listed.id === rule.channel)
   if (!channel) return void say(rule.missing)
   ui.showWaiting()
-  const prepared = await service_request('payment', rule.action, { user, total: item.total, subject: item.subject }, { fail: 'silent' })
-  if (!prepared.ok || read_envelope(prepared.body).code !== SUCCESS) {
+  const prepared = await service_request('payment', rule.action, { user, total: item.total, subject: item.subject }, { fail: 'silent', needs_code: true })
+  if (!prepared.ok) {
     ui.closeWaiting()
-    return void say(prepared.ok ? refusal(prepared.body) : '服务器连接失败！')
+    return void say(failure_text(prepared.failure))
   }
   const { msg: out_trade_no, data } = read_envelope(prepared.body)
   const statement = typeof data === 'string' ? data : JSON.stringify(data ?? '')

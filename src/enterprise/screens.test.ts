@@ -54,6 +54,22 @@ describe('the enterprise management screen', () => {
   })
 })
 
+describe('a join request answered without the service’s yes', () => {
+  it.each([
+    ['an object without a code', reply({ data: null }), ['操作失败'], false],
+    ['an HTML page', reply('<html><body>502</body></html>'), ['服务器连接失败'], true],
+  ])('answered with %s says %j, never 申请成功, and stays open: %s', async (_case, answer, toasts, open) => {
+    enterprise_phone(accounts.named)
+    fakes().http.answer('enterprise_search_tip', answer)
+    const { wrapper } = await mount_page(JoinRequest, 'my_addenterprise_search', { enterprise_id: '501', addressname: '栎川科技', address: '文三路' })
+    await wrapper.find('textarea[placeholder="请输入申请理由"]').setValue('想加入')
+    await wrapper.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    await flushPromises()
+    expect(fakes().ui.toasts).toEqual(toasts)
+    expect(pages.isOpen('my_addenterprise_search')).toBe(open)
+  })
+})
+
 describe('making an enterprise the default', () => {
   it('restarts after the service took it, stays after a refusal, and sends nothing for the current one', async () => {
     enterprise_phone(accounts.admin)

@@ -4,6 +4,7 @@ import { store, ui } from '../platform'
 import { drop_focus } from '../kit/record-form'
 import { login_record, read_login, write_login, type LoginRecord } from '../service/login'
 import { as_text, is_record } from '../service/reply'
+import type { Words } from '../service/request'
 import { store_key } from '../service/store_keys'
 import { joined_skills } from '../account/profile'
 
@@ -72,6 +73,15 @@ export function patch_login(values: { name: string; sex: string; skill: string; 
  * The record only when it is the stored user's; the service's key and the password
  * are not kept, and no credential is built from them.
  */
+/** The examination's answer is a bare word: the JSON text of the new record. */
+export const examined_words: Words = (word) => {
+  try {
+    return is_record(JSON.parse(word))
+  } catch {
+    return false
+  }
+}
+
 export function read_examined(body: unknown): Record<string, unknown> | null {
   let data: unknown = body
   if (typeof body === 'string') {

@@ -15,23 +15,30 @@ const confirm = async (wrapper: VueWrapper) => {
 const stored = () => JSON.parse(fakes().store.get('user_data') ?? 'null') as Record<string, unknown>
 
 describe('staff registration', () => {
+  const row = (wrapper: VueWrapper, label: string) => wrapper.findAll('.van-field').find((f) => f.text().includes(label))!
+  async function sex_and_skills(wrapper: VueWrapper) {
+    fakes().ui.answers.pick.push('女')
+    await row(wrapper, '性别').trigger('click')
+    await flushPromises()
+    pages.fire('appuser_data', 'skill_ok', { skill: '监控-电话' })
+    await flushPromises()
+  }
+  async function region(wrapper: VueWrapper) {
+    await row(wrapper, '地区').trigger('click')
+    await vi.waitFor(() => expect(wrapper.findComponent(Area).exists()).toBe(true))
+    wrapper.findComponent(Area).vm.$emit('confirm', { selectedOptions: [{ text: '浙江省' }, { text: '杭州市' }] })
+  }
+
   it('checks the form in order, saves the four members and keeps them in the stored record', async () => {
     const standin = enterprise_phone(accounts.member)
     const heard = [record_events('home', 'login_ok'), record_events('my', 'login_ok')]
     const { wrapper } = await mount_page(AppuserData, 'appuser_data', { phone: accounts.member.phone })
     await wrapper.find('input[placeholder="请填写您的真实姓名"]').setValue('王师傅')
     await confirm(wrapper)
-    fakes().ui.answers.pick.push('女')
-    await wrapper.findAll('.van-field').find((f) => f.text().includes('性别'))!.trigger('click')
-    await flushPromises()
-    pages.fire('appuser_data', 'skill_ok', { skill: '监控-电话' })
-    await flushPromises()
-    const skill_row = wrapper.findAll('.van-field').find((f) => f.text().includes('技能'))!
-    expect((skill_row.find('textarea').element as HTMLTextAreaElement).value).toBe('已选择2项技能')
+    await sex_and_skills(wrapper)
+    expect((row(wrapper, '技能').find('textarea').element as HTMLTextAreaElement).value).toBe('已选择2项技能')
     await confirm(wrapper)
-    await wrapper.findAll('.van-field').find((f) => f.text().includes('地区'))!.trigger('click')
-    await vi.waitFor(() => expect(wrapper.findComponent(Area).exists()).toBe(true))
-    wrapper.findComponent(Area).vm.$emit('confirm', { selectedOptions: [{ text: '浙江省' }, { text: '杭州市' }] })
+    await region(wrapper)
     await confirm(wrapper)
     expect(alert_titles()).toEqual(['请选择性别', '请选择地区'])
     expect(sent_fields('userall_edit')).toEqual([
@@ -41,6 +48,24 @@ describe('staff registration', () => {
     expect(standin.state().users.find((u) => u.id === 1002)).toMatchObject({ name: '王师傅', city: '浙江省-杭州市-' })
     expect(heard).toEqual([[{ event: 'login_ok', detail: { id: 1002 } }], [{ event: 'login_ok', detail: { id: 1002 } }]])
     expect(fakes().ui.toasts).toEqual(['提交成功！'])
+  })
+
+  it.each([
+    ['a refusal', reply({ code: 0, msg: '资料不完整' }), ['资料不完整'], []],
+    ['an object without a code', reply({ data: null }), ['操作失败'], []],
+    ['an HTML page', reply('<html><body>502</body></html>'), [], ['服务器连接失败！']],
+  ])('keeps the stored record and the form after %s', async (_case, answer, toasts, alerts) => {
+    enterprise_phone(accounts.member)
+    const before = stored()
+    fakes().http.answer('userall_edit', answer)
+    const { wrapper } = await mount_page(AppuserData, 'appuser_data', { phone: accounts.member.phone })
+    await wrapper.find('input[placeholder="请填写您的真实姓名"]').setValue('王师傅')
+    await sex_and_skills(wrapper)
+    await region(wrapper)
+    await confirm(wrapper)
+    expect([fakes().ui.toasts, alert_titles()]).toEqual([toasts, alerts])
+    expect(stored()).toEqual(before)
+    expect(pages.isOpen('appuser_data')).toBe(true)
   })
 })
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { fakes, reply } from '../test/helpers'
+import type { HttpReply } from '../platform'
+import { fakes, no_service_replies, refusals, reply } from '../test/helpers'
 import { completion_word, decline, read_state_reply, send_step, type OrderScreen, type StepName } from './order_actions'
 import type { Order } from './order_state'
 
@@ -129,6 +130,35 @@ describe('the steps', () => {
     expect(fakes().ui.toasts).toEqual(['服务器连接失败'])
     expect(log).toEqual([])
     expect(fakes().ui.waiting).toBe(0)
+  })
+})
+
+describe('an answer that is no service reply or a refusal', () => {
+  const kinds: [string, HttpReply, string][] = [
+    ...no_service_replies.map(([name, answer]) => [name, answer, '服务器连接失败'] as [string, HttpReply, string]),
+    ['a completion word with no colon', reply('n1'), '服务器连接失败'],
+    ...refusals,
+  ]
+
+  it.each((['accept', 'complete'] as const).flatMap((step) => kinds.map(([name, answer, toast]) => [step, name, answer, toast] as const)))(
+    'to the step %s shows %s as a failure, not as 未知错误',
+    async (step, _case, answer, toast) => {
+      fakes().http.answer('ywclorder', answer)
+      const { target, log } = screen()
+      await send_step(target, step)
+      expect(fakes().ui.toasts).toEqual([toast])
+      expect(log).toEqual([])
+    },
+  )
+
+  it.each(kinds)('to 强制 after no: shows %s as a failure, not as 未知错误', async (_case, answer, toast) => {
+    fakes().http.answer('ywclorder', reply('no:'))
+    fakes().http.answer('ywclorder_force', answer)
+    const { target, log } = screen()
+    await answering(send_step(target, 'complete'), true)
+    expect(sent('ywclorder_force')).toHaveLength(1)
+    expect(fakes().ui.toasts).toEqual([toast])
+    expect(log).toEqual([])
   })
 })
 

@@ -1,7 +1,7 @@
 // The user's own steps on an order (accept, start, arrive, complete, resume), the
 // decline and the forced completions: their requests and how their replies are read.
 import { store, ui } from '../platform'
-import { service_request } from '../service/request'
+import { service_request, type Words } from '../service/request'
 import { as_number, reply_word } from '../service/reply'
 import { store_key } from '../service/store_keys'
 import { own_entry, own_order_list, read_order, type Order, type OrderListName } from './order_state'
@@ -10,6 +10,11 @@ import { own_entry, own_order_list, read_order, type Order, type OrderListName }
 export type CompletionWord = 'n1:' | 'n2:' | 'n3:' | 'n4:' | 'no:'
 
 const completion_words: readonly CompletionWord[] = ['n4:', 'n1:', 'n2:', 'n3:', 'no:']
+
+/** The words a step reads: `order_no`, and on the completion the texts that begin with a completion word. */
+function step_words(step: StepName): Words {
+  return step === 'complete' ? (word) => word === 'order_no' || completion_word(word) !== null : ['order_no']
+}
 
 export function completion_word(word: string | null): CompletionWord | null {
   if (word === null) return null
@@ -97,7 +102,7 @@ export async function send_step(screen: OrderScreen, step: StepName): Promise<vo
     'applink',
     'ywclorder',
     { id: screen.order_id, user: screen.user_id, username: screen.username, state, stoptext: '', jing, wei, my_gongsiid: screen.my_gongsiid },
-    { fail: 'toast', wait: true },
+    { fail: 'toast', wait: true, words: step_words(step) },
   )
   if (!result.ok) return
   const reply = read_state_reply(result.body, state, screen.user_id, step === 'complete')
@@ -135,8 +140,8 @@ async function force_outfuz(screen: OrderScreen, textid: 1 | 2): Promise<void> {
     'applink',
     'ywclorder_outfuz',
     { id: screen.order_id, user: screen.user_id, username: screen.username, textid, jing, wei },
-    // No success test here, but a refusal must not read as done.
-    { fail: 'toast', wait: true, accept: true },
+    // No success test here, but a refusal or an answer that is no service reply must not read as done.
+    { fail: 'toast', wait: true },
   )
   if (!result.ok) return
   if (textid === 1) {
@@ -164,7 +169,7 @@ async function force_all(screen: OrderScreen): Promise<void> {
   else ui.toast('未知错误')
 }
 
-/** 取消 on the member's accept bar: after the confirmation the screen closes on any reply. */
+/** 取消 on the member's accept bar: after the confirmation the screen closes on any service reply. */
 export async function decline(screen: OrderScreen): Promise<void> {
   if (!(await ui.confirm('确定取消该订单吗', { title: '提示' }))) return
   const { jing, wei } = position()
@@ -173,7 +178,7 @@ export async function decline(screen: OrderScreen): Promise<void> {
     'yworder_refuse',
     { id: screen.order_id, user: screen.user_id, username: screen.username, user_state: screen.users_class, jing, wei },
     // The reply is not read beyond the word, but a refusal must not read as done.
-    { fail: 'toast', wait: true, json: true, accept: { words: ['order_no'] } },
+    { fail: 'toast', wait: true, json: true, words: ['order_no'] },
   )
   if (!result.ok) return
   if (reply_word(result.body) === 'order_no') return order_no(screen)

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { pages } from '../platform'
 import { accounts } from '../../standin/seed/users'
-import { fakes, mount_page, record_events } from '../test/helpers'
+import { fakes, mount_page, record_events, reply } from '../test/helpers'
 import { sent_to, standin_phone } from '../orders/standin_phone'
 import OrdergcJournal from './ordergc_journal.vue'
 import OrdergcSet from './ordergc_set.vue'
@@ -48,12 +48,17 @@ describe('the work log', () => {
     expect(pages.isOpen('ordergc_journal')).toBe(false)
   })
 
-  it('keeps the text when the service refuses the log', async () => {
+  it.each([
+    ['refuses the log', reply({ code: 0, msg: '日志已填写', data: null }), ['日志已填写'], []],
+    ['answers without a code', reply({ data: { sign_data: '[]' } }), ['操作失败'], []],
+    ['answers an HTML page', reply('<html>502</html>'), [], ['服务器连接失败！']],
+    ['answers a JSON list', reply([]), [], ['服务器连接失败！']],
+  ])('keeps the text when the service %s', async (_case, answer, toasts, alerts) => {
     const { wrapper, events } = await open()
-    fakes().http.answer('ordergc_journal_add', { status: 200, contentType: 'application/json', text: JSON.stringify({ code: 0, msg: '日志已填写', data: null }) })
+    fakes().http.answer('ordergc_journal_add', answer)
     await wrapper.find('textarea').setValue('调试完成')
     await confirm(wrapper)
-    expect(fakes().ui.toasts).toEqual(['日志已填写'])
+    expect([fakes().ui.toasts, alert_titles()]).toEqual([toasts, alerts])
     expect(events).toEqual([])
     expect(pages.isOpen('ordergc_journal')).toBe(true)
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('调试完成')

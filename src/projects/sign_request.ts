@@ -44,7 +44,7 @@ export async function send_sign(form: SignForm, fail: FailureKind): Promise<Sign
       tip: form.tip,
       img: form.img,
     },
-    { fail, accept: true },
+    { fail },
   )
   if (!result.ok) return result.failure.kind === 'refused' ? { kind: 'unexpected' } : { kind: 'failed' }
   const data = as_record(result.body).data

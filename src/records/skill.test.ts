@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { pages } from '../platform'
-import { fakes, mount_page } from '../test/helpers'
+import { fakes, mount_page, reply } from '../test/helpers'
 import { records_phone, sent_fields } from './test_records'
 import { read_state } from './skill'
 import SkillSee from './skill_see.vue'
@@ -34,9 +34,20 @@ describe('the read check', () => {
     ['unread', { code: 100, msg: '', data: null }],
     ['unread', { code: 100, msg: '' }],
     ['read', { code: 100, msg: '', data: { id: '1' } }],
-    ['unknown', { code: 401, msg: '登录已失效，请重新登录', data: null }],
   ])('reads %s from %j', (state, body) => {
     expect(read_state(body)).toBe(state)
+  })
+
+  it.each([
+    ['a refusal', reply({ code: 401, msg: '登录已失效，请重新登录', data: null })],
+    ['an HTML page', reply('<html></html>', { json: false })],
+    ['JSON null', reply('null', { json: true })],
+  ])('takes %s for no answer to go by: no ring, no receipt, nothing said', async (_case, answer) => {
+    fakes().http.answer('skill_see_search', answer)
+    await open_document('602')
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(sent_fields('skill_see_add')).toEqual([])
+    expect(fakes().ui.calls.filter((c) => c.kind === 'toast' || c.kind === 'alert')).toEqual([])
   })
 })
 

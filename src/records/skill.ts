@@ -7,10 +7,9 @@ export function document_address(base: string, id: string, db_security: string):
   return with_query(base + 'index/applink/skill_see', { id, Db_security: db_security })
 }
 
-/** The read check's reply: read (data other than null or absent), unread, or no answer to go by (a refusal). */
-export function read_state(body: unknown): 'read' | 'unread' | 'unknown' {
-  const { code, data } = read_envelope(body)
-  if (code !== null && code !== 100) return 'unknown'
+/** The read check's reply (a refusal never gets here): read (data other than null or absent) or unread. */
+export function read_state(body: unknown): 'read' | 'unread' {
+  const { data } = read_envelope(body)
   return data === null || data === undefined ? 'unread' : 'read'
 }
 

@@ -7,12 +7,13 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { pages, type PageName } from '../platform'
 import type { HttpReply } from '../platform/http'
 import { accounts } from '../../standin/seed/users'
-import { fakes, mount_page, record_events, reply } from '../test/helpers'
+import { fakes, mount_page, no_service_replies, record_events, refusals } from '../test/helpers'
 import { standin_phone } from '../orders/standin_phone'
 import { records_phone } from '../records/test_records'
 import CustomerAdd from '../records/customer_add.vue'
 import CustomerEdit from '../records/customer_edit.vue'
 import OutywAdd from '../records/outyw_add.vue'
+import DeviceAdd from '../records/device_add.vue'
 import OrderAdd from '../orders/order_add.vue'
 import OrderEdit from '../orders/order_edit.vue'
 import OrderDel from '../orders/order_del.vue'
@@ -45,8 +46,8 @@ interface Form {
   failure: 'dialog' | 'toast'
   /** What a success would tell: the events heard (they must stay silent). */
   listeners: [PageName, string][]
-  /** A reply of the table that this form reads as one of its own words, and what it shows then. */
-  reads?: { answer: string; alerts: string[] }
+  /** Replies of the table that this form reads as its own words, and what it shows then. */
+  reads?: { answers: string[]; toasts?: string[]; alerts?: string[] }
   /** Opens the form and fills it; the returned reading is the input on screen. */
   open(): Promise<{ wrapper: Wrapper; input: () => unknown }>
 }
@@ -136,7 +137,7 @@ const forms: [string, Form][] = [
   }],
   ['the worker add', {
     page: 'outyw_add', action: 'outyw_add', failure: 'dialog', listeners: [['outyw_file', 'outyw_res']],
-    reads: { answer: 'JSON null', alerts: ['手机号已存在！'] },
+    reads: { answers: ['JSON null'], alerts: ['手机号已存在！'] },
     async open() {
       records_phone()
       const { wrapper } = await mount_page(OutywAdd, 'outyw_add')
@@ -151,15 +152,23 @@ const forms: [string, Form][] = [
       return { wrapper, input: () => ['姓名', '性别', '手机号码', '地区'].map((label) => value(wrapper, label)) }
     },
   }],
+  // Its words are an empty or false reply (the blueprint exists): a list is none of them.
+  ['the blueprint add', {
+    page: 'device_add', action: 'device_add', failure: 'dialog', listeners: [['device_file', 'device_res']],
+    reads: { answers: ['an empty body', 'JSON null'], toasts: ['该地址蓝图已经存在'] },
+    async open() {
+      records_phone()
+      const { wrapper } = await mount_page(DeviceAdd, 'device_add')
+      pages.fire('device_add', 'address_file_xz', { address_id: '902', address_gongsi: '物业中心', address_address: '浙江省杭州市拱墅区丰潭路380号' })
+      await flushPromises()
+      return { wrapper, input: () => wrapper.find('.device-add-address').text() }
+    },
+  }],
 ]
 
 const answers: [string, HttpReply, 'connection' | string][] = [
-  ['an HTML error page with status 200', reply('<html><body><h1>502 Bad Gateway</h1></body></html>'), 'connection'],
-  ['an empty body', reply(''), 'connection'],
-  ['JSON null', reply('null', { json: true }), 'connection'],
-  ['a JSON list', reply([]), 'connection'],
-  ['a word no screen reads', reply('success'), 'connection'],
-  ['a refusal', reply({ code: 0, msg: '没有权限', data: [] }), '没有权限'],
+  ...no_service_replies.map(([name, answer]) => [name, answer, 'connection'] as [string, HttpReply, string]),
+  refusals[0]!,
 ]
 
 describe.each(forms)('%s', (_form, form) => {
@@ -178,7 +187,7 @@ describe.each(forms)('%s', (_form, form) => {
       toasts: calls.filter((c) => c.kind === 'toast').map((c) => c.text),
       alerts: calls.filter((c) => c.kind === 'alert').map((c) => (c.options as { title?: string }).title),
     }
-    if (form.reads?.answer === name) expect(seen).toEqual({ toasts: [], alerts: form.reads.alerts })
+    if (form.reads?.answers.includes(name)) expect(seen).toEqual({ toasts: form.reads.toasts ?? [], alerts: form.reads.alerts ?? [] })
     else if (shown_failure !== 'connection') expect(seen).toEqual({ toasts: [shown_failure], alerts: [] })
     else if (form.failure === 'dialog') expect(seen).toEqual({ toasts: [], alerts: ['服务器连接失败！'] })
     else expect(seen).toEqual({ toasts: ['服务器连接失败'], alerts: [] })

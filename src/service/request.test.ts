@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { reply } from '../platform/fakes'
 import { fakes } from '../test/setup'
 import { fixed_base } from './settings'
-import { encode_fields, service_request, type FieldValue, type Group } from './request'
+import { encode_fields, service_request, type FailureKind, type FieldValue, type Group } from './request'
 
 function signed_in() {
   const { store } = fakes()
@@ -156,40 +156,45 @@ describe('reading the reply', () => {
       ok: true,
       body: { code: 100, data: { id: 1 } },
     })
-    expect(await service_request('applink', 'ywclorder', {}, { fail: 'silent' })).toEqual({ ok: true, body: 'order_no' })
+    expect(await service_request('applink', 'ywclorder', {}, { fail: 'silent', words: ['order_no'] })).toEqual({ ok: true, body: 'order_no' })
   })
 
-  it('still returns the body when the code is not 100 (callers that do not test code read data)', async () => {
+  it.each<[string, FailureKind, string[]]>([
+    ['a toast call', 'toast', ['失败']],
+    ['a dialog call', 'dialog', ['失败']],
+    ['a call with its own failure text', () => fakes().ui.toast('订单记录获取失败！'), ['失败']],
+    ['a silent call', 'silent', []],
+  ])('fails a refused load on %s and shows its msg, never its data', async (_name, fail, toasts) => {
     signed_in()
-    const body = { code: 101, msg: '失败', data: { rows: [1] } }
-    fakes().http.answer('order_getone', reply(body))
-    expect(await service_request('applink', 'order_getone', {}, { fail: 'toast' })).toEqual({ ok: true, body })
-    expect(fakes().ui.calls).toEqual([])
+    fakes().http.answer('order_getone', reply({ code: 101, msg: '失败', data: { rows: [1] } }))
+    expect(await service_request('applink', 'order_getone', {}, { fail })).toEqual({ ok: false, failure: { kind: 'refused', msg: '失败' } })
+    expect(fakes().ui.toasts).toEqual(toasts)
+    expect(fakes().ui.alerts).toEqual([])
   })
 
   it('reads a quoted word on a call that demands JSON, even when not marked as JSON', async () => {
     signed_in()
     fakes().http.answer('yworder_refuse', reply('"order_no"'))
-    expect(await service_request('applink', 'yworder_refuse', {}, { fail: 'toast', json: true })).toEqual({ ok: true, body: 'order_no' })
+    expect(await service_request('applink', 'yworder_refuse', {}, { fail: 'toast', json: true, words: ['order_no'] })).toEqual({ ok: true, body: 'order_no' })
   })
 
   it('fails a JSON-demanding call answered with an unquoted word, with its toast', async () => {
     signed_in()
     fakes().http.answer('yworder_refuse', reply('order_no'))
-    const result = await service_request('applink', 'yworder_refuse', {}, { fail: 'toast', json: true })
+    const result = await service_request('applink', 'yworder_refuse', {}, { fail: 'toast', json: true, words: ['order_no'] })
     expect(result).toEqual({ ok: false, failure: { kind: 'not-json' } })
     expect(fakes().ui.toasts).toEqual(['服务器连接失败'])
   })
 
   it('hands over text when a reply marked as JSON does not parse and JSON was not demanded', async () => {
     signed_in()
-    fakes().http.answer('order_getone', { status: 200, contentType: 'application/json', text: 'oops' })
-    expect(await service_request('applink', 'order_getone', {}, { fail: 'toast' })).toEqual({ ok: true, body: 'oops' })
+    fakes().http.answer('ywclorder', { status: 200, contentType: 'application/json', text: 'order_no' })
+    expect(await service_request('applink', 'ywclorder', {}, { fail: 'toast', words: ['order_no'] })).toEqual({ ok: true, body: 'order_no' })
   })
 })
 
 describe('a call that never reports a failure as a success', () => {
-  const words = { words: ['order_no', /^n[1-4]:/] }
+  const words = ['order_no', /^n[1-4]:/]
   it.each<[string, ReturnType<typeof reply>, 'ok' | 'refused' | 'not-service', string[]]>([
     ['the envelope with code 100', reply({ code: 100, msg: '', data: 5 }), 'ok', []],
     ['a code 100 given as text', reply({ code: '100', data: 5 }), 'ok', []],
@@ -213,7 +218,7 @@ describe('a call that never reports a failure as a success', () => {
   ])('takes %s as %s', async (_name, answer, outcome, toasts) => {
     signed_in()
     fakes().http.answer('customer_add', answer)
-    const result = await service_request('applink', 'customer_add', {}, { fail: 'toast', accept: words })
+    const result = await service_request('applink', 'customer_add', {}, { fail: 'toast', words })
     expect(result.ok ? 'ok' : result.failure.kind).toBe(outcome)
     expect(fakes().ui.toasts).toEqual(toasts)
   })
@@ -221,19 +226,67 @@ describe('a call that never reports a failure as a success', () => {
   it.each([
     ['without a msg', reply({ code: 0, msg: '' }), '时间同步失败'],
     ['with its msg', reply({ code: 0, msg: '项目不存在' }), '项目不存在'],
-  ])('toasts a refusal %s as %s when the call has words of its own', async (_name, answer, toast) => {
+  ])('toasts a refusal %s as %s when the call has a text of its own for it', async (_name, answer, toast) => {
     signed_in()
     fakes().http.answer('ordergc_getone', answer)
-    const result = await service_request('applink', 'ordergc_getone', {}, { fail: 'silent', accept: true, refusal: '时间同步失败' })
+    const result = await service_request('applink', 'ordergc_getone', {}, { fail: () => {}, refusal: '时间同步失败' })
     expect(result).toEqual({ ok: false, failure: { kind: 'refused', msg: toast } })
     expect(fakes().ui.toasts).toEqual([toast])
   })
 
-  it('takes "null" as a reply only where the screen reads that word', async () => {
+  it.each([
+    ['reads', ['null'], { ok: true, body: null }],
+    ['does not read', undefined, { ok: false, failure: { kind: 'not-service' } }],
+  ])('takes "null" as a reply only where the screen reads that word: a screen that %s it', async (_name, words, result) => {
     signed_in()
     fakes().http.answer('term_add', reply('null', { json: true }))
-    const result = await service_request('applink', 'term_add', {}, { fail: 'dialog', accept: { words: ['null'] } })
-    expect(result).toEqual({ ok: true, body: null })
+    expect(await service_request('applink', 'term_add', {}, { fail: 'silent', words })).toEqual(result)
+  })
+
+  it.each([
+    ['a JSON list', reply([]), ['']],
+    ['a JSON list, even where any word is read,', reply([]), () => true],
+    ['a list as JSON text', reply(JSON.stringify('[]'), { json: true }), ['']],
+    ['a list sent as text', reply(' [ ] '), ['']],
+  ])('never takes %s for the empty word', async (_name, answer, words) => {
+    signed_in()
+    fakes().http.answer('device_add', answer)
+    expect(await service_request('applink', 'device_add', {}, { fail: 'silent', words })).toEqual({ ok: false, failure: { kind: 'not-service' } })
+  })
+
+  it.each<[string, ReturnType<typeof reply>, string]>([
+    ['a refusal', reply({ code: 0, msg: '余额不足' }), 'refused 余额不足'],
+    ['an object without a code', reply({ data: 'x' }), 'refused 操作失败'],
+    ['the envelope with code 100', reply({ code: 100, msg: 'T1' }), 'ok'],
+  ])('on a call that reads data only under code 100, takes %s as %s', async (_name, answer, outcome) => {
+    signed_in()
+    fakes().http.answer('wxpayment', answer)
+    const result = await service_request('payment', 'wxpayment', {}, { fail: 'silent', needs_code: true })
+    expect(result.ok ? 'ok' : result.failure.kind === 'refused' ? `refused ${result.failure.msg}` : result.failure.kind).toBe(outcome)
+    expect(fakes().ui.calls).toEqual([])
+  })
+
+  it('shows a refusal the screen\'s own way when it gives one, instead of the toast', async () => {
+    signed_in()
+    fakes().http.answer('yw_weibao', reply({ code: 0, msg: '无' }))
+    const seen: unknown[] = []
+    await service_request('applink', 'yw_weibao', {}, { fail: 'toast', refused: (failure) => seen.push(failure) })
+    expect(seen).toEqual([{ kind: 'refused', msg: '无' }])
+    expect(fakes().ui.calls).toEqual([])
+  })
+
+  it.each([
+    ['a refusal', reply({ code: 0, msg: '无权' })],
+    ['an HTML page', reply('<html></html>')],
+    ['a lost connection', 'network' as const],
+  ])('shows nothing for %s that the screen no longer wants', async (_name, answer) => {
+    signed_in()
+    fakes().http.answer('order_zhu', answer)
+    const before_fail = vi.fn()
+    const result = await service_request('applink', 'order_zhu', {}, { fail: 'toast', beforeFail: before_fail, stale: () => true })
+    expect(result.ok).toBe(false)
+    expect(before_fail).not.toHaveBeenCalled()
+    expect(fakes().ui.calls).toEqual([])
   })
 
   it('ends the pull state and closes the waiting box before a refusal is shown', async () => {
@@ -242,7 +295,7 @@ describe('a call that never reports a failure as a success', () => {
     http.answer('customer_add', reply({ code: 101, msg: '不可以' }))
     const order: string[] = []
     await service_request('applink', 'customer_add', {}, {
-      fail: 'dialog', wait: true, accept: true, beforeFail: () => order.push(`beforeFail waiting=${ui.isWaiting()}`),
+      fail: 'dialog', wait: true, beforeFail: () => order.push(`beforeFail waiting=${ui.isWaiting()}`),
     })
     expect(order).toEqual(['beforeFail waiting=false'])
     expect(ui.toasts).toEqual(['不可以'])

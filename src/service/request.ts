@@ -1,5 +1,11 @@
 // The one road to the service: address, header and first field, encoding, time-out,
 // waiting box, reply reading and what a failure shows.
+//
+// Every reply is read by one rule, so no screen can take a failure for "no data": a JSON
+// object goes on (with `code` 100 or none); a refused envelope toasts its `msg` ("操作失败"
+// when empty) and fails as 'refused'; anything else (HTML, an empty body, `null`, a list,
+// an unknown word) fails as 'not-service' and shows the call's `fail`. A screen that reads
+// bare words names them in `words`; one that shows a refusal its own way gives `refused`.
 import { http, HttpError, store, ui } from '../platform'
 import { fixed_base } from './settings'
 import { REFUSED, SUCCESS, read_envelope, reply_word } from './reply'
@@ -19,16 +25,19 @@ export type FieldValue = Scalar | Members | readonly Scalar[]
 /** The fields in the order they are sent; a Map when a field name may look like a number. */
 export type Fields = Readonly<Record<string, FieldValue>> | ReadonlyMap<string, FieldValue>
 
-export interface Failure {
-  /**
-   * 'refused': a service envelope whose `code` is not 100 (its `msg` was toasted);
-   * 'not-service': an answer that is no service reply at all (HTML, empty, a list...).
-   */
-  kind: 'timeout' | 'network' | 'status' | 'not-json' | 'refused' | 'not-service'
-  status?: number
-  /** A refusal's `msg`, "操作失败" when it had none. */
-  msg?: string
+/** A service envelope whose `code` is not 100; `msg` is "操作失败" when it had none. */
+export interface Refusal {
+  kind: 'refused'
+  msg: string
 }
+
+export type Failure =
+  | Refusal
+  | {
+      /** 'not-service': an answer that is no service reply at all (HTML, empty, a list...). */
+      kind: 'timeout' | 'network' | 'status' | 'not-json' | 'not-service'
+      status?: number
+    }
 
 /**
  * The words a screen reads from a bare reply ("order_no", "null", a number of
@@ -55,17 +64,22 @@ export interface CallOptions {
   /** The reply must be JSON; anything else is a failure. */
   json?: boolean
   timeout?: number
+  /** The bare words the screen reads; any other answer that is no JSON object is no service reply. */
+  words?: Words
   /**
-   * Never report a failure as a success: a refused envelope (a `code` other than 100)
-   * is toasted with its `msg` and fails as 'refused'; an answer that is neither a JSON
-   * object nor one of the given words fails as 'not-service', shown by `fail`.
+   * Shows a refusal the screen's own way instead of the toast of its `msg`. A 'silent'
+   * call shows none either way.
    */
-  accept?: true | { words: Words }
+  refused?: (refusal: Refusal) => void
+  /** The screen reads `data` only under `code` 100: an object without a code is refused too. */
+  needs_code?: boolean
   /** What a refusal without a `msg` toasts instead of "操作失败": the screen's own failure text. */
   refusal?: string
+  /** The screen no longer wants this reply (a list reloaded meanwhile): a failure shows nothing. */
+  stale?: () => boolean
 }
 
-/** `body` is the parsed JSON when the reply is JSON, else the reply text. */
+/** `body`: the envelope, parsed; or a word the screen reads, parsed when it came as JSON, else as text. */
 export type Result = { ok: true; body: unknown } | { ok: false; failure: Failure }
 
 export const TIMEOUT = 30000
@@ -152,9 +166,13 @@ function is_json_type(contentType: string): boolean {
 }
 
 function show_failure(failure: Failure, options: CallOptions) {
+  if (options.stale?.()) return
   options.beforeFail?.()
   const { fail } = options
-  if (fail === 'toast') ui.toast('服务器连接失败')
+  if (failure.kind === 'refused') {
+    if (options.refused) options.refused(failure)
+    else if (fail !== 'silent') ui.toast(failure.msg)
+  } else if (fail === 'toast') ui.toast('服务器连接失败')
   else if (fail === 'dialog') void ui.alert('', { title: '服务器连接失败！', button: '确定' })
   else if (typeof fail === 'function') fail(failure)
 }
@@ -172,16 +190,18 @@ export async function service_request(group: Group, action: string, fields: Fiel
   try {
     const reply = await http.postForm(url, body, { headers, timeout: options.timeout ?? TIMEOUT })
     result = read_reply(reply.status, reply.contentType, reply.text, options.json === true)
-    if (result.ok && options.accept) result = accept_result(reply.text, options.accept === true ? [] : options.accept.words, options.refusal)
+    if (result.ok) result = service_reply(reply.text, result.body, options)
   } catch (error) {
     result = { ok: false, failure: { kind: error instanceof HttpError ? error.kind : 'network' } }
   }
   if (options.wait) ui.closeWaiting()
-  if (!result.ok && result.failure.kind === 'refused') {
-    options.beforeFail?.()
-    ui.toast(result.failure.msg ?? REFUSED)
-  } else if (!result.ok) show_failure(result.failure, options)
+  if (!result.ok) show_failure(result.failure, options)
   return result
+}
+
+/** For a screen that says a failure itself, after its own waiting box: a refusal's `msg`, else `connection`. */
+export function failure_text(failure: Failure, connection = '服务器连接失败！'): string {
+  return failure.kind === 'refused' ? failure.msg : connection
 }
 
 // A caller never sends Db_security itself; the rule places it first.
@@ -196,26 +216,34 @@ function word_matches(word: string, words: Words): boolean {
   return words.some((w) => (typeof w === 'string' ? w === word : w.test(word)))
 }
 
-/** What a call with `accept` makes of a successful HTTP answer's text. */
-export function accept_result(text: string, words: Words, refusal = REFUSED): Result {
-  let parsed: unknown
-  let json = true
+function parse(text: string): { json: true; value: unknown } | { json: false } {
   try {
-    parsed = JSON.parse(text) as unknown
+    return { json: true, value: JSON.parse(text) as unknown }
   } catch {
-    json = false
+    return { json: false }
   }
-  if (json && typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
-    const raw = (parsed as Record<string, unknown>).code
-    const { code, msg } = read_envelope(parsed)
-    if (raw === undefined || raw === null || code === SUCCESS) return { ok: true, body: parsed }
-    return { ok: false, failure: { kind: 'refused', msg: msg.trim() === '' ? refusal : msg } }
+}
+
+/**
+ * What the reply rule makes of a successful HTTP answer: its `text`, and `body` as it was
+ * read (parsed JSON or the text). An object is the envelope; a word counts only when the
+ * screen reads it.
+ */
+export function service_reply(text: string, body: unknown, options: Pick<CallOptions, 'words' | 'needs_code' | 'refusal'> = {}): Result {
+  const parsed = parse(text)
+  const value = parsed.json ? parsed.value : body
+  if (typeof value === 'object' && value !== null) {
+    if (Array.isArray(value)) return { ok: false, failure: { kind: 'not-service' } }
+    const raw = (value as Record<string, unknown>).code
+    const { code, msg } = read_envelope(value)
+    if (code === SUCCESS || ((raw === undefined || raw === null) && !options.needs_code)) return { ok: true, body: value }
+    return { ok: false, failure: { kind: 'refused', msg: msg.trim() === '' ? (options.refusal ?? REFUSED) : msg } }
   }
-  if (json && Array.isArray(parsed)) return { ok: false, failure: { kind: 'not-service' } }
-  // A bare word (also JSON-quoted, or JSON null / a number), read as the screens read it:
-  // only the words the screen reads.
-  const word = reply_word(json ? parsed : text) ?? ''
-  return word_matches(word, words) ? { ok: true, body: json ? parsed : text } : { ok: false, failure: { kind: 'not-service' } }
+  // A bare word (also JSON-quoted, JSON null or a number), read as the screens read it; a
+  // text holding an object is a word only to a screen that names it (never the empty word).
+  const word = typeof value === 'string' ? (reply_word(value) ?? value.trim()) : reply_word(value)
+  const words = options.words ?? []
+  return word !== null && word_matches(word, words) ? { ok: true, body } : { ok: false, failure: { kind: 'not-service' } }
 }
 
 export function read_reply(status: number, contentType: string, text: string, demandJson: boolean): Result {
@@ -224,7 +252,7 @@ export function read_reply(status: number, contentType: string, text: string, de
     try {
       return { ok: true, body: JSON.parse(text) as unknown }
     } catch {
-      // Marked as JSON but not JSON: the text is handed over; readers treat it as empty.
+      // Marked as JSON but not JSON: the text is handed over to the reply rule (a word the screen reads, or no reply).
       if (demandJson) return { ok: false, failure: { kind: 'not-json' } }
     }
   }

@@ -5,11 +5,12 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach } from 'vitest'
 import { pages, providePage, type ExtrasOf, type PageName } from '../platform'
 import type { PageEntry } from '../platform/pages'
+import { reply } from '../platform/fakes'
+import type { HttpReply } from '../platform/http'
 
 import { fakes } from './setup'
 
-export { fakes }
-export { reply } from '../platform/fakes'
+export { fakes, reply }
 
 enableAutoUnmount(afterEach)
 
@@ -62,3 +63,18 @@ export function log_in(record: Record<string, unknown>): void {
   store.set('token', String(record.token ?? ''))
   store.set('Db_security', String(record.Db_security ?? ''))
 }
+
+/** Answers with status 200 that are no service reply, as a gateway or a broken service sends them. */
+export const no_service_replies: [name: string, answer: HttpReply][] = [
+  ['an HTML page with status 200', reply('<html><body><h1>502 Bad Gateway</h1></body></html>')],
+  ['an empty body', reply('')],
+  ['JSON null', reply('null', { json: true })],
+  ['a JSON list', reply([])],
+  ['a word no screen reads', reply('success')],
+]
+
+/** Refusals, with what they say: their `msg`, or "操作失败" when they have none. */
+export const refusals: [name: string, answer: HttpReply, says: string][] = [
+  ['a refusal', reply({ code: 0, msg: '没有权限', data: [] }), '没有权限'],
+  ['a refusal without a msg', reply({ code: 401, msg: '', data: null }), '操作失败'],
+]

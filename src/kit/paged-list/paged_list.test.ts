@@ -274,6 +274,49 @@ describe('a failed page', () => {
     expect(seen).toEqual([{ text: '服务器连接失败', loading: false, refreshing: false }])
   })
 
+  it.each([
+    { case: 'an HTML page with status 200', answer: reply('<html><body>502 Bad Gateway</body></html>'), toast: '服务器连接失败' },
+    { case: 'an empty body', answer: reply(''), toast: '服务器连接失败' },
+    { case: 'JSON null', answer: reply('null', { json: true }), toast: '服务器连接失败' },
+    { case: 'the text null', answer: reply('null'), toast: '服务器连接失败' },
+    { case: 'a JSON list', answer: reply([]), toast: '服务器连接失败' },
+    { case: 'a word', answer: reply('success'), toast: '服务器连接失败' },
+    { case: 'a refusal', answer: reply({ code: 0, msg: '没有权限', data: { list: [], count: 0 } }), toast: '没有权限' },
+    { case: 'a refusal without a msg', answer: reply({ code: 0, msg: '' }), toast: '操作失败' },
+  ])('ends page 2 answered with $case in the error state, keeping page 1, and asks page 2 again', async ({ answer, toast }) => {
+    const { list, page2 } = await page2_on_its_way()
+    page2.release(answer)
+    await flushPromises()
+    expect(list).toMatchObject({ error: true, loading: false, finished: false, empty: false, page: 1 })
+    expect(list.rows).toHaveLength(20)
+    expect(fakes().ui.toasts).toEqual([toast])
+
+    list.upCallback()
+    await flushPromises()
+    expect(offsets(fakes().http)).toEqual([0, 20, 20])
+    expect(list.rows).toHaveLength(40)
+  })
+
+  it.each([
+    { case: 'an HTML page', answer: reply('<html></html>') },
+    { case: 'a refusal', answer: reply({ code: 0, msg: '没有权限' }) },
+  ])('shows no empty display for a first page answered with $case', async ({ answer }) => {
+    fakes().http.answer('address_list', answer)
+    const list = address_list()
+    list.reload_page1()
+    await flushPromises()
+    expect(list).toMatchObject({ error: true, empty: false, finished: false, total: null })
+  })
+
+  it('drops a refusal of a page sent before the latest reload, with no toast', async () => {
+    const { list, page2 } = await page2_on_its_way()
+    list.search('x')
+    page2.release(reply({ code: 0, msg: '没有权限' }))
+    await flushPromises()
+    expect(fakes().ui.toasts).toEqual([])
+    expect(list.error).toBe(false)
+  })
+
   it('leaves an empty list without the empty display when page 1 fails, and asks page 1 again', async () => {
     fakes().http.answer('address_list', reply('', { status: 500 }))
     serve_rows(fakes().http, { count: 2 })
@@ -444,7 +487,6 @@ describe('requests in flight', () => {
 
 describe('reading a reply', () => {
   it.each([
-    { case: 'a bare text', body: 'null' },
     { case: 'no data', body: { code: 100 } },
     { case: 'rows of the wrong type', body: { data: { list: 'x', count: 'many' } } },
     { case: 'a list instead of data', body: { data: [] } },

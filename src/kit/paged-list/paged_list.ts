@@ -19,7 +19,6 @@
 // (a tab shown for the first time, a list that needs something first). The list ends
 // with its component: a reply still on its way is dropped, with no toast.
 import { computed, getCurrentInstance, onMounted, onUnmounted, ref, shallowRef } from 'vue'
-import { ui } from '../../platform'
 import { service_request, type Fields, type Group } from '../../service/request'
 
 /** What a list puts into its request, wherever its own field order wants it. */
@@ -228,13 +227,8 @@ export function usePagedList<Row extends object = Record<string, unknown>>(optio
       finished.value = true
       return
     }
-    const result = await service_request(group, options.action, fields, {
-      fail() {
-        if (!current()) return
-        failed()
-        ui.toast('服务器连接失败')
-      },
-    })
+    // A refusal or an answer that is no service reply fails the page too: it is no empty page.
+    const result = await service_request(group, options.action, fields, { fail: 'toast', beforeFail: failed, stale: () => !current() })
     if (!current() || !result.ok) return
 
     const reply = read(result.body)

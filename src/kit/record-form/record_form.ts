@@ -26,7 +26,7 @@ export function passes(checks: readonly Check[]): boolean {
 
 // A refusal or an answer that is no service reply fails here, never as a save.
 async function send(action: string, fields: Fields) {
-  return service_request('applink', action, fields, { fail: 'dialog', wait: true, accept: true })
+  return service_request('applink', action, fields, { fail: 'dialog', wait: true })
 }
 
 /**
