@@ -50,6 +50,16 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
   {
+    // The kit serves every screen folder, so it imports none: what a screen draws comes in through a slot or a prop.
+    files: ['src/kit/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+(app|account|records|orders|dispatch|projects|enterprise)(/|$)', message: 'The kit imports no screen folder.' }] },
+      ],
+    },
+  },
+  {
     // TypeScript checks names itself.
     files: ['**/*.{ts,vue}'],
     rules: { 'no-undef': 'off' },
