@@ -3,7 +3,7 @@
 // picker whom it answers and with what; for each set editor its lookup and alert.
 import type { DetailOf, EventName, PageName } from '../platform/pages'
 import type { FormTexts, ListMember, PickerAnswer, RecordRowData, RowView, SetEditorConfig } from '../kit/record-form'
-import { picture_address } from '../service/address'
+import { picture_address } from '../platform/address'
 import { as_text } from '../service/reply'
 import { sign_text } from './term'
 import termImg from '../images/term_img.svg'
