@@ -249,9 +249,13 @@ async function rowsAppended(browser, base, login) {
     await page.evaluate(watchAppend, { selector: '[data-page="term_file"] .record-row', rows: 40 })
     await page.evaluate(() => window.__pages.open('term_file'))
     await page.locator('[data-page="term_file"] .record-row').nth(19).waitFor({ timeout: 30_000 })
+    // The pages behind home load and draw after the first screen: measured only once they are done.
+    await page.waitForLoadState('networkidle')
+    await page.evaluate(() => new Promise((resolve) => window.requestIdleCallback(resolve)))
     // Scrolled to its end, the list asks for the next page.
     await page.locator('[data-page="term_file"] .paged-list-scroller').evaluate((element) => element.scrollTo(0, element.scrollHeight))
-    await page.waitForFunction(() => window.__appended !== undefined, null, { timeout: 30_000 })
+    // Polled seldom, so the poll itself does not weigh on the frames measured.
+    await page.waitForFunction(() => window.__appended !== undefined, null, { timeout: 30_000, polling: 250 })
     return await page.evaluate(() => window.__appended - window.__pageRead)
   } finally {
     await context.close()

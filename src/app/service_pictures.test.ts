@@ -26,7 +26,7 @@ import { business_row, z_user_row } from '../records/members'
 import { picture_address } from '../platform/address'
 import bannerError from '../images/banner_error.svg?no-inline'
 import avatarDefault from '../images/avatar_default.svg'
-import userNull from '../images/user_null.svg'
+import userNull from '../images/user_null.svg?no-inline'
 import HomeBanner from './HomeBanner.vue'
 
 const good = 'https://static.example/pic/a.png'

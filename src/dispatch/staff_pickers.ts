@@ -4,7 +4,7 @@ import type { ListMember, PickerAnswer, RecordRowData, RowView } from '../kit/re
 import { picture_address } from '../platform/address'
 import { as_text } from '../service/reply'
 import { answer } from '../records/members'
-import userNull from '../images/user_null.svg'
+import userNull from '../images/user_null.svg?no-inline'
 
 export interface StaffPicker {
   member: ListMember

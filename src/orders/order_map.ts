@@ -8,7 +8,7 @@ import sitePin from '../images/poi-marker-red.svg'
 import arrowRed from '../images/poi-marker-my-red.svg'
 import arrowBlue from '../images/poi-marker-my-blue.svg'
 import arrowGreen from '../images/poi-marker-my-green.svg'
-import userNull from '../images/user_null.svg'
+import userNull from '../images/user_null.svg?no-inline'
 import type { Order } from './order_state'
 
 export { sitePin }
