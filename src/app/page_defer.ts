@@ -67,3 +67,38 @@ export function after_first_screen(entries: readonly PageEntry[]): Promise<void>
     )
   })
 }
+
+/**
+ * Code a page needs only once its first screen is up (what it does after its first
+ * reply, on events and on taps): loaded at the first idle moment after the first screen,
+ * or at its first use when that comes sooner. A use waits for the code; once it is
+ * there, uses run at once, so they keep their order either way.
+ */
+export function later_code<T>(entries: readonly PageEntry[], load: () => Promise<T>): (use: (code: T) => void) => void {
+  let code: T | undefined
+  let queue: ((code: T) => void)[] | undefined
+  function fetch(): ((code: T) => void)[] {
+    if (queue) return queue
+    const uses: ((code: T) => void)[] = (queue = [])
+    load().then(
+      (loaded) => {
+        // A use that runs meanwhile and asks again joins the end of the queue.
+        for (const use of uses) {
+          try {
+            use(loaded)
+          } catch (error) {
+            console.error('a use of code loaded after the first screen failed:', error)
+          }
+        }
+        code = loaded
+      },
+      (error: unknown) => console.error('code loaded after the first screen did not load:', error),
+    )
+    return uses
+  }
+  void after_first_screen(entries).then(fetch)
+  return (use) => {
+    if (code !== undefined) use(code)
+    else fetch().push(use)
+  }
+}
