@@ -6,6 +6,9 @@ import { fakes, log_in, login_fixture, mount_page, record_events, reply } from '
 import { createStandin } from '../../standin/handler'
 import { accounts } from '../../standin/seed/users'
 import Home from './home.vue'
+// The app loads it after the first screen; loaded here from the start, each start-up
+// runs within the test's own waits.
+import './home_actions'
 
 const config = (members: Record<string, unknown> = {}, ywconfig: Record<string, unknown> = {}) => ({
   code: 100,

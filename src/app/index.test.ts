@@ -4,6 +4,9 @@ import { pages } from '../platform'
 import { fixed_base } from '../service/settings'
 import { fakes, log_in, login_fixture, mount_page, record_events, reply } from '../test/helpers'
 import Index from './index.vue'
+// The app loads it after the first screen; loaded here from the start, each step runs
+// within the test's own waits.
+import './index_actions'
 
 async function launch() {
   fakes().http.fallback = () => reply({ code: 100, msg: '', data: '' })
