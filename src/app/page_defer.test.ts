@@ -93,52 +93,70 @@ describe('later_code', () => {
     return { load, start }
   }
 
-  it('loads once the first screen is set up and painted, with no use asked for', async () => {
-    const entries = reactive([entry('index', true)])
+  it('loads once the first screen is set up and painted, not at a use before that', async () => {
+    const entries = reactive([entry('index', true), entry('home', true, 'index')])
     const { load, start } = scripted()
+    const later = later_code(entries, start)
+    const ran: string[] = []
+    later((code) => ran.push(code))
+    await frame()
+    entries[0]!.state = 'ready'
+    await frame()
+    expect(load.calls).toBe(0)
+    entries[1]!.state = 'ready'
+    await nextTick()
+    expect(load.calls).toBe(0)
+    await frame()
+    await flushPromises()
+    expect(load.calls).toBe(1)
+    expect(ran).toEqual([])
+    load.settle('code')
+    await flushPromises()
+    expect(ran).toEqual(['code'])
+  })
+
+  it('loads at the first idle moment after the first frame when nothing asks for it', async () => {
+    const { load, start } = scripted()
+    const entries = reactive([entry('index', true), entry('my', false, 'index')])
     later_code(entries, start)
     await frame()
     expect(load.calls).toBe(0)
     entries[0]!.state = 'ready'
     await nextTick()
     await frame()
-    await flushPromises()
-    expect(load.calls).toBe(1)
+    await vi.waitFor(() => expect(load.calls).toBe(1))
   })
 
-  it('loads at the first use before that, runs the waiting uses in order, and later ones at once', async () => {
-    const entries = reactive([entry('index', true)])
+  it('runs the uses that waited in order, one asked for meanwhile after them, and later ones at once', async () => {
     const { load, start } = scripted()
-    const later = later_code(entries, start)
+    const later = later_code(reactive([entry('index', false)]), start)
     const ran: string[] = []
     later((code) => ran.push(`first ${code}`))
     later((code) => {
       ran.push(`second ${code}`)
       later(() => ran.push('asked while running'))
     })
-    expect(load.calls).toBe(1)
-    expect(ran).toEqual([])
+    await frame()
+    await flushPromises()
     load.settle('code')
     await flushPromises()
     expect(ran).toEqual(['first code', 'second code', 'asked while running'])
     later((code) => ran.push(`third ${code}`))
     expect(ran.at(-1)).toBe('third code')
-    entries[0]!.state = 'ready'
-    await nextTick()
-    await frame()
-    await flushPromises()
     expect(load.calls).toBe(1)
   })
 
   it('keeps running the waiting uses after one that throws, and says so', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const { load, start } = scripted()
-    const later = later_code(reactive([]), start)
+    const later = later_code(reactive([entry('index', false)]), start)
     const ran: string[] = []
     later(() => {
       throw new Error('broken')
     })
     later((code) => ran.push(code))
+    await frame()
+    await flushPromises()
     load.settle('code')
     await flushPromises()
     expect(ran).toEqual(['code'])
