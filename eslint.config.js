@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
+import { page_folders } from './scripts/page-map.mjs'
 
 // Text from the service, extras and scanned codes is shown as text, never as markup.
 const markup = [
@@ -11,6 +12,23 @@ const markup = [
   { selector: "CallExpression[callee.object.name='document'][callee.property.name='write']", message: 'Do not write markup.' },
   { selector: "Property[key.name='innerHTML']", message: 'Do not bind markup; show text.' },
 ]
+
+// The layers, bottom up: platform, service, then app and kit, then the screens (the page
+// folders). A layer imports from those beneath it only. Shared test helpers (src/test)
+// reach only the platform; the stand-in service is for tests and `npm start`.
+const layer_rules = (folders, message) => {
+  // A relative or "@/" path into one of `folders`, from any depth.
+  const reach = `^((\\.\\./)+|@/)(${folders.join('|')})(/|$)`
+  return {
+    'no-restricted-imports': ['error', { patterns: [{ regex: reach, message }] }],
+    // import() is no import declaration: the rule above does not see it.
+    'no-restricted-syntax': ['error', ...markup, { selector: `ImportExpression[source.value=/${reach.replaceAll('/', '\\x2F')}/]`, message }],
+  }
+}
+const page_layers = page_folders.filter((folder) => folder !== 'app')
+const platform_only = 'The platform is the bottom layer: it imports only from itself and packages, never from service, kit, app, the screens, the test helpers or the stand-in.'
+const service_only = 'The service layer imports only from the platform beneath it, never from kit, app or the screens; the test helpers and the stand-in only in its tests.'
+const helpers_only = 'The test helpers reach only the platform, so that the tests of every layer can use them.'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'src/components.d.ts', '.bench/**'] },
@@ -30,6 +48,16 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}', 'standin/**/*.ts', 'e2e/**/*.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
+    // The kit serves every screen folder, so it imports none: what a screen draws comes in through a slot or a prop.
+    files: ['src/kit/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+(app|account|records|orders|dispatch|projects|enterprise)(/|$)', message: 'The kit imports no screen folder.' }] },
+      ],
+    },
   },
   {
     // TypeScript checks names itself.
@@ -58,5 +86,22 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
     },
+  },
+  {
+    files: ['src/platform/**/*.{ts,vue}'],
+    rules: layer_rules(['service', 'kit', 'app', ...page_layers, 'test', 'standin'], platform_only),
+  },
+  {
+    files: ['src/service/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: layer_rules(['kit', 'app', ...page_layers, 'test', 'standin'], service_only),
+  },
+  {
+    files: ['src/service/**/*.test.ts'],
+    rules: layer_rules(['kit', 'app', ...page_layers], service_only),
+  },
+  {
+    files: ['src/test/**/*.ts'],
+    rules: layer_rules(['service', 'kit', 'app', ...page_layers], helpers_only),
   },
 )

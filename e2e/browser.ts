@@ -4,7 +4,7 @@
 import { accessSync, constants, mkdirSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest'
 import type { ScenarioName } from '../standin/scenarios.ts'
 
@@ -157,6 +157,20 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = `${results}${name.replace(/[^\w.-]+/g, '_')}.png`
   await page.screenshot({ path, fullPage: true })
   return path
+}
+
+/** A finger swipes the row to the left, as on the phone, once the row has come to rest. */
+export async function swipe_left(page: Page, target: Locator) {
+  // A screen still sliding in would carry the row away from under the finger.
+  await expect.poll(async () => (await target.boundingBox())?.x).toBe(0)
+  const box = (await target.boundingBox())!
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const at = (x: number) => [{ x, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) })
+  for (let x = box.x + box.width - 40; x >= box.x + box.width - 200; x -= 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }
 
 export interface PhoneSession {

@@ -1,6 +1,6 @@
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseUrl, screenshot, standinState, usePhone } from './browser'
+import { baseUrl, screenshot, standinState, swipe_left, usePhone } from './browser'
 
 // The callbacks below run in the page; the Node-side types have no DOM.
 declare const window: { __pages: { open(page: string, extras?: object): void } }
@@ -22,17 +22,6 @@ const layer = (name: string) => page.locator(`[data-page="${name}"]`)
 const toast = (text: string) => page.locator('.van-toast', { hasText: text })
 const open = (name: string, extras: object = {}) => page.evaluate(([n, x]) => window.__pages.open(n, x), [name, extras] as const)
 const form_row = (label: string) => layer('outyw_add').locator('.van-field', { has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
-
-/** A finger swipes the row to the left, as on the phone. */
-async function swipe_left(target: Locator) {
-  const box = (await target.boundingBox())!
-  const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 20, y }] })
-  for (let x = box.x + box.width - 40; x >= box.x + box.width - 200; x -= 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 describe('outsourced workers', () => {
   it('adds a worker with skills and a region, then finds and edits them with a remark', async () => {
@@ -65,11 +54,11 @@ describe('outsourced workers', () => {
     expect(added).toMatchObject({ skill: '监控-电子围栏', users_class: 'out' })
 
     await open('outyw_file')
-    const row = layer('outyw_file').locator('.van-swipe-cell', { hasText: '吴师傅' })
+    const row = layer('outyw_file').locator('.record-swipe', { hasText: '吴师傅' })
     await expect.poll(() => row.textContent()).toContain('手机：13912345678')
     await page.waitForTimeout(500)
     await screenshot(page, 'outyw-list')
-    await swipe_left(row)
+    await swipe_left(page, row)
     await row.getByRole('button', { name: '编辑' }).click()
     const edit = layer('outyw_edit')
     await expect.poll(() => edit.locator('.outyw-card').first().textContent()).toContain('技能范围:监控-电子围栏')

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { gcj02towgs84 } from '../src/service/coords.ts'
+import { gcj02towgs84 } from '../src/platform/coords.ts'
 import { logged_in, screenshot, standinState, usePhone, type Login } from './browser'
 
 // Runs in the page; the Node-side types have no DOM.

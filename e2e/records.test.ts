@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { accounts } from '../standin/seed/users'
-import { baseUrl, logged_in, screenshot as save_screenshot, standinState, usePhone } from './browser'
+import { baseUrl, logged_in, screenshot as save_screenshot, standinState, swipe_left as swipe, usePhone } from './browser'
 
 // The callbacks below run in the page; the Node-side types have no DOM.
 interface PageEntry {
@@ -34,6 +34,7 @@ const layer = (name: string) => page.locator(`[data-page="${name}"]`)
 const toast = (text: string | RegExp) => page.locator('.van-toast', { hasText: text })
 const dialog = (text: string) => page.locator('.van-dialog', { hasText: text })
 const title = (name: string) => layer(name).locator('.van-nav-bar__title')
+const swipe_left = (target: Locator) => swipe(page, target)
 const row = (name: string, text: string) => layer(name).locator('.record-row', { hasText: text })
 const field = (name: string, label: string) => layer(name).locator('.van-field', { has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
 const value = (name: string, label: string) => field(name, label).locator('input, textarea').first().inputValue()
@@ -73,18 +74,6 @@ async function pick(option: string) {
   await page.waitForTimeout(400)
   await picker.locator('.van-picker__confirm').click()
   await picker.waitFor({ state: 'detached' })
-}
-
-/** A finger swipes the row to the left, as on the phone. */
-async function swipe_left(target: Locator) {
-  const box = (await target.boundingBox())!
-  const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  const at = (x: number) => [{ x, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) })
-  for (let x = box.x + box.width - 40; x >= box.x + box.width - 200; x -= 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 /** Touches "选择" on the row showing `text`. */
@@ -239,6 +228,37 @@ describe('the record screens', () => {
 
     const terms = (await standinState('owned.terms')) as { name: string; sign: string; business: string; addressid: string; star_time: string }[]
     expect(terms.find((t) => t.name === '星河物业')).toMatchObject({ sign: '2', business: '1001', star_time: '0' })
+  })
+
+  it('reveal a row\'s 编辑 at the row\'s first swipe, close it at a touch elsewhere, and edit the row from it', async () => {
+    await start()
+    await module('other_term_file', 'term_file')
+    const school = row('term_file', '西湖区第一中学')
+    const edit = school.locator('xpath=..').locator('.record-list-edit')
+    await school.waitFor()
+    const button_shown = async () => ((await edit.boundingBox())?.x ?? 390) < 390
+    expect(await button_shown()).toBe(false)
+
+    await swipe_left(school)
+    // The row has moved left by the button's width; the button stands at the screen's right edge.
+    await expect.poll(async () => (await school.boundingBox())!.x).toBeLessThan(-40)
+    const button = (await edit.boundingBox())!
+    expect(button.x + button.width).toBeCloseTo(390, 0)
+    expect((await school.boundingBox())!.x).toBeCloseTo(-button.width, 0)
+    expect(await edit.textContent()).toBe('编辑')
+    await screenshot('term_file_swiped')
+
+    // A touch on the header closes the row again.
+    const heading = (await title('term_file').boundingBox())!
+    await page.touchscreen.tap(heading.x + heading.width / 2, heading.y + heading.height / 2)
+    await expect.poll(async () => (await school.boundingBox())!.x).toBe(0)
+    expect(await button_shown()).toBe(false)
+
+    await swipe_left(school)
+    await expect.poll(async () => (await school.boundingBox())!.x).toBeLessThan(-40)
+    await edit.tap()
+    await expect.poll(() => value('term_edit', '名称')).toBe('西湖区第一中学')
+    expect(await layer('term_see').count()).toBe(0)
   })
 
   it('answer the client, address and contact pickers in a chain to the page that opens them', async () => {

@@ -6,6 +6,10 @@ import { gzipSync } from 'node:zlib'
 import { SetupError, checkNode, ensureChromium, ensureDependencies, root } from './setup.mjs'
 
 const runs = 7
+// `npm run bench -- --only=rows` (or home, screens, heap; comma-separated) measures only those parts.
+const onlyArg = process.argv.find((arg) => arg.startsWith('--only='))
+const only = onlyArg ? new Set(onlyArg.slice('--only='.length).split(',')) : null
+const measures = (part) => only === null || only.has(part)
 const outDir = join(root, '.bench', 'dist')
 const configFile = join(root, 'vite.config.ts')
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
@@ -245,9 +249,13 @@ async function rowsAppended(browser, base, login) {
     await page.evaluate(watchAppend, { selector: '[data-page="term_file"] .record-row', rows: 40 })
     await page.evaluate(() => window.__pages.open('term_file'))
     await page.locator('[data-page="term_file"] .record-row').nth(19).waitFor({ timeout: 30_000 })
+    // The pages behind home load and draw after the first screen: measured only once they are done.
+    await page.waitForLoadState('networkidle')
+    await page.evaluate(() => new Promise((resolve) => window.requestIdleCallback(resolve)))
     // Scrolled to its end, the list asks for the next page.
     await page.locator('[data-page="term_file"] .paged-list-scroller').evaluate((element) => element.scrollTo(0, element.scrollHeight))
-    await page.waitForFunction(() => window.__appended !== undefined, null, { timeout: 30_000 })
+    // Polled seldom, so the poll itself does not weigh on the frames measured.
+    await page.waitForFunction(() => window.__appended !== undefined, null, { timeout: 30_000, polling: 250 })
     return await page.evaluate(() => window.__appended - window.__pageRead)
   } finally {
     await context.close()
@@ -288,17 +296,19 @@ try {
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   })
 
-  const weight = await firstScreen(browser, base)
-  const times = []
-  for (let i = 0; i < runs; i++) times.push(await homeDrawn(browser, base))
-  times.sort((a, b) => a - b)
-  const median = times[Math.floor(runs / 2)]
+  if (measures('home')) {
+    const weight = await firstScreen(browser, base)
+    const times = []
+    for (let i = 0; i < runs; i++) times.push(await homeDrawn(browser, base))
+    times.sort((a, b) => a - b)
+    const median = times[Math.floor(runs / 2)]
 
-  console.log(`first-screen JS: ${kB(weight.js)} kB gzip before home has drawn (aim < 70), ${kB(weight.jsAfter)} kB after it`)
-  console.log(`first-screen CSS: ${kB(weight.css)} kB gzip before home has drawn, ${kB(weight.cssAfter)} kB after it`)
-  console.log(`home drawn at 4x CPU: ${Math.round(median)} ms median of ${runs} (aim < 500; runs ${times.map(Math.round).join(', ')})`)
+    console.log(`first-screen JS: ${kB(weight.js)} kB gzip before home has drawn (aim < 70), ${kB(weight.jsAfter)} kB after it`)
+    console.log(`first-screen CSS: ${kB(weight.css)} kB gzip before home has drawn, ${kB(weight.cssAfter)} kB after it`)
+    console.log(`home drawn at 4x CPU: ${Math.round(median)} ms median of ${runs} (aim < 500; runs ${times.map(Math.round).join(', ')})`)
+  }
   const login = await standinLogin(base)
-  for (const screen of Object.values(screens)) {
+  for (const screen of measures('screens') ? Object.values(screens) : []) {
     const opened = []
     for (let i = 0; i < runs; i++) opened.push(await screenOpened(browser, base, login, screen))
     opened.sort((a, b) => a - b)
@@ -306,10 +316,14 @@ try {
       `${screen.label} at 4x CPU: ${Math.round(opened[Math.floor(runs / 2)])} ms median of ${runs} (aim < 300; runs ${opened.map(Math.round).join(', ')})`,
     )
   }
-  const appended = await medianOf(() => rowsAppended(browser, base, login))
-  console.log(`20 rows appended to an open list at 4x CPU: ${appended.median.toFixed(1)} ms median of ${runs} (aim < 16; runs ${appended.runs})`)
-  const heap = await medianOf(() => heapWithTenPages(browser, base, login))
-  console.log(`JS heap with ten pages open: ${heap.median.toFixed(1)} MB median of ${runs} (aim < 60; runs ${heap.runs})`)
+  if (measures('rows')) {
+    const appended = await medianOf(() => rowsAppended(browser, base, login))
+    console.log(`20 rows appended to an open list at 4x CPU: ${appended.median.toFixed(1)} ms median of ${runs} (aim < 16; runs ${appended.runs})`)
+  }
+  if (measures('heap')) {
+    const heap = await medianOf(() => heapWithTenPages(browser, base, login))
+    console.log(`JS heap with ten pages open: ${heap.median.toFixed(1)} MB median of ${runs} (aim < 60; runs ${heap.runs})`)
+  }
 } catch (error) {
   console.error(`bench: cannot measure: ${error instanceof Error ? error.message : error}`)
   process.exitCode = 1

@@ -1,8 +1,12 @@
 import { createApp } from 'vue'
-import { pages, runtime } from './platform'
+import { pages, runtime, setMapKeys } from './platform'
+import { amap_key, amap_security_code } from './service/settings'
 import PageHost from './app/PageHost.vue'
 import { privacy_agreed } from './account/privacy'
 import './app/theme.css'
+
+// Maps are the vendor's when the build has its key, else drawn as SVG.
+setMapKeys({ key: amap_key, securityCode: amap_security_code })
 
 // The runtime opens the launch page first; on the first start a runtime that asks
 // for consent shows its privacy prompt before it, which opens it once agreed.

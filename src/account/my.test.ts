@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { pages } from '../platform'
 import { fakes, log_in, login_fixture, mount_page, reply } from '../test/helpers'
-import blank from '../images/user_null.svg'
+import blank from '../images/user_null.svg?no-inline'
 import My from './my.vue'
 import { sent_to, tap } from './test_screens'
 

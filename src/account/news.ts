@@ -1,7 +1,7 @@
 // News: the article's address on the stored service base, and the texts its shares send.
 import { store } from '../platform'
 import { read_login } from '../service/login'
-import { web_address, with_query } from '../service/address'
+import { web_address, with_query } from '../platform/address'
 import { static_base } from '../service/settings'
 import { store_key } from '../service/store_keys'
 

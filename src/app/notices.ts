@@ -1,5 +1,5 @@
 // The maintenance and update screens' readers of the configuration members they show.
-import { web_address } from '../service/address'
+import { web_address } from '../platform/address'
 import { as_record, as_text } from '../service/reply'
 import { fixed_base } from '../service/settings'
 

@@ -4,7 +4,7 @@ import { pages } from '../platform'
 import { accounts } from '../../standin/seed/users'
 import { fakes, mount_page, reply } from '../test/helpers'
 import { sent_to, standin_phone } from '../orders/standin_phone'
-import { admin_menu_tap, reposition, type AdminEntry } from './admin_menu'
+import { admin_menu_tap, type AdminEntry } from './admin_menu'
 import OrderAdmin from './order_admin.vue'
 
 const shown = { term_name: '西湖区第一中学', gongsi: '教学楼A座', content: '修' }
@@ -34,18 +34,6 @@ describe('the side menu guards', () => {
     expect(admin_menu_tap('note', { id: 7 }, shown)).toMatchObject({ extras: { order_id: '7', jing: '', wei: '', ...texts, tip_class: 'admin' } })
     expect(admin_menu_tap('void', { id: 7, term: 0 }, shown)).toMatchObject({ extras: { order_id: '7', ...texts, order_class: 'admin' } })
     expect(admin_menu_tap('dispatch', { id: 7, state: 1 }, shown)).toMatchObject({ extras: { order_id: '7', index: 'order_admin' } })
-  })
-})
-
-describe('the panel re-position rule', () => {
-  it.each([
-    // scrolled, most, panel height, open: target
-    [900, 1000, 300, true, 700],
-    [700, 1000, 300, true, null],
-    [900, 1000, 300, false, null],
-    [200, 250, 400, true, 0],
-  ])('scrolled %i of %i over a panel of %i (open %s) goes to %s', (d, m, h, open, to) => {
-    expect(reposition(d, m, h, open)).toBe(to)
   })
 })
 

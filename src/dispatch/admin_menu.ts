@@ -1,6 +1,5 @@
 // The administrators' order detail: the side menu's guards (the first that holds
-// speaks), the cost labels, and the panel rule that keeps the detail area from
-// showing empty space.
+// speaks) and the cost labels.
 import type { ExtrasOf } from '../platform'
 import { as_number, as_text } from '../service/reply'
 import { order_state, type CostKey, type Order } from '../orders/order_state'
@@ -52,17 +51,6 @@ export function admin_menu_tap(entry: AdminEntry, order: Order, shown: Shown): A
       if ((as_number(order.term) ?? 0) !== 0) return toast('维保订单无法废单')
       return { kind: 'open', page: 'order_del', extras: { order_id, ...texts, order_class: 'admin' } }
   }
-}
-
-/**
- * Where the detail area scrolls when a panel header is tapped: scrolled `d` of at most
- * `m`, with the watched panel open and its content `h` high, an area past `m − h` moves
- * back to it (the top when that is below 0), so closing the panel leaves no empty space.
- * null: it stays.
- */
-export function reposition(d: number, m: number, h: number, open: boolean): number | null {
-  if (!open || d <= m - h) return null
-  return Math.max(0, m - h)
 }
 
 const en = '\u2002'

@@ -1,7 +1,7 @@
 // Orders handed to a partner enterprise: a hand-over row read from the current
 // enterprise's side (its direction), the badge and buttons its state allows, the
 // bubble the dialogue windows draw, and what the hand-over screens keep of an amount.
-import type { PageName } from '../platform'
+import type { NoEvents, PageName } from '../platform'
 import { as_list, as_number, as_record, as_text, is_record, reply_word } from '../service/reply'
 import { same_id } from '../orders/order_state'
 
@@ -131,6 +131,14 @@ export function ordergive_kind(row: { inside?: unknown; assign?: unknown }): str
 
 /** The two amount screens: opened from the order's dialogue or from the orders offered for a partner. */
 export type AmountPage = 'order_friendgive_see' | 'friend_give_see'
+
+/** What both amount screens are opened with: the order and the partner it goes to. */
+export interface AmountScreen {
+  extras: { order_id: string; friend_name?: string; friend_id: string }
+  events: NoEvents
+}
+
+export const amount_extras = { order_id: true, friend_id: true } as const
 
 /** The pages an amount screen closes after a hand-over, in order: the user lands on the dialogue it came from. */
 export const amount_closes: Record<AmountPage, readonly PageName[]> = {

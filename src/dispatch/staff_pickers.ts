@@ -1,10 +1,10 @@
 // The staff pickers: one pattern (a searchable paged list of people with "选择")
 // in several configurations, each its title, list action and the answer it fires.
 import type { ListMember, PickerAnswer, RecordRowData, RowView } from '../kit/record-form'
-import { picture_address } from '../service/address'
+import { picture_address } from '../platform/address'
 import { as_text } from '../service/reply'
 import { answer } from '../records/members'
-import userNull from '../images/user_null.svg'
+import userNull from '../images/user_null.svg?no-inline'
 
 export interface StaffPicker {
   member: ListMember

@@ -1,14 +1,14 @@
 // The handling screen's map rules that need no map of their own: the route mode, the staff
 // overlay reply and its lines' stroke, the upload period, the points read from the order and the store.
 import type { LngLat, MapView, MarkerOptions } from '../platform'
-import { picture_address } from '../service/address'
+import { picture_address } from '../platform/address'
 import type { RouteMode } from '../service/amap_web'
 import { as_list, as_number, as_record, as_text, is_record } from '../service/reply'
 import sitePin from '../images/poi-marker-red.svg'
 import arrowRed from '../images/poi-marker-my-red.svg'
 import arrowBlue from '../images/poi-marker-my-blue.svg'
 import arrowGreen from '../images/poi-marker-my-green.svg'
-import userNull from '../images/user_null.svg'
+import userNull from '../images/user_null.svg?no-inline'
 import type { Order } from './order_state'
 
 export { sitePin }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fakes } from '../test/helpers'
-import { gcj02towgs84 } from '../service/coords'
+import { gcj02towgs84 } from '../platform/coords'
 import { hand_off } from './order_nav'
 
 const order = { yjing: '120.130203', ywei: '30.277312', gongsi: '教学楼A座' }

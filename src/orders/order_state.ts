@@ -1,6 +1,7 @@
 // The work order as the service sends it, and the rules every order screen reads
 // from it: the per-user state map, the order kind, the role, the state views.
 import { as_list, as_number, as_record, as_text, is_record } from '../service/reply'
+import type { FieldRow } from '../kit/field-rows'
 
 /** The `data` of `order_getone`: a flat record, kept exactly as sent. */
 export type Order = Record<string, unknown>
@@ -194,14 +195,7 @@ export function cost_visible(role: Role, order: Order, user_id: unknown): boolea
 }
 
 /** The detail fields of the handling screen, label and value, top to bottom. */
-/** One row of the detail: a spaced label is three characters spread to the width of four, its colon apart. */
-export interface DetailField {
-  label: string
-  value: string
-  spaced?: boolean
-}
-
-export function detail_fields(order: Order): DetailField[] {
+export function detail_fields(order: Order): FieldRow[] {
   const t = (key: string) => as_text(order[key])
   return [
     { label: '单号:', value: t('id') },

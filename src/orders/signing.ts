@@ -2,7 +2,7 @@
 // percentages that must add up to exactly 100), the share map as the service takes
 // it, and the pictures of the people in the list.
 import { as_record, as_text, is_record } from '../service/reply'
-import { web_address } from '../service/address'
+import { web_address } from '../platform/address'
 import { dash_list, type Order } from './order_state'
 
 /** One person of the share list. */

@@ -1,6 +1,6 @@
 // The phone's dialler. The number is handed over, never called directly: the
 // dialler shows it and the user confirms the call there.
-import { tel_address } from '../service/address'
+import { tel_address } from './address'
 import { definePort } from './port'
 
 export interface Dial {

@@ -1,4 +1,4 @@
-import { tel_address } from '../service/address'
+import { tel_address } from './address'
 import type { Dial } from './dial'
 
 /** The dialler's test backing: the tel: links handed over, in order. */

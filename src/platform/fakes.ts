@@ -409,9 +409,18 @@ export interface Fakes {
   restore(): void
 }
 
+let installed: Fakes | undefined
+
+/** The fakes behind every port in the running test (the test set-up installs them before each). */
+export function fakes(): Fakes {
+  if (!installed) throw new Error('fakes() outside a test')
+  return installed
+}
+
 /** Puts a fresh fake behind every port; `restore` puts the previous backings back. */
 export function installFakes(): Fakes {
-  const fakes = {
+  const before = installed
+  const core = {
     store: memoryStore(),
     webStorage: memoryStore(),
     http: new FakeHttp(),
@@ -420,20 +429,20 @@ export function installFakes(): Fakes {
     runtime: new FakeRuntime(),
     push: new FakePush(),
   }
-  const device = { camera: new FakeCamera(), cache: new FakeCache(fakes.webStorage) }
+  const device = { camera: new FakeCamera(), cache: new FakeCache(core.webStorage) }
   const sharing = { scanner: new FakeScanner(), share: new FakeShare(), clipboard: new FakeClipboard() }
   const places = { map: new FakeMap(), frame: new FakeFrame(), dial: new FakeDial(), nav: new FakeNav() }
   const buzz = { vibrate: new FakeVibrate() }
   const radio = { ble: new FakeBle() }
   const money = { pay: new FakePay() }
   const restores = [
-    replacePort(store, fakes.store),
-    replacePort(webStorage, fakes.webStorage),
-    replacePort(http, fakes.http),
-    replacePort(ui, fakes.ui),
-    replacePort(geo, fakes.geo),
-    replacePort(runtime, fakes.runtime),
-    replacePort(push, fakes.push),
+    replacePort(store, core.store),
+    replacePort(webStorage, core.webStorage),
+    replacePort(http, core.http),
+    replacePort(ui, core.ui),
+    replacePort(geo, core.geo),
+    replacePort(runtime, core.runtime),
+    replacePort(push, core.push),
     replacePort(camera, device.camera),
     replacePort(cache, device.cache),
     replacePort(scanner, sharing.scanner),
@@ -447,8 +456,8 @@ export function installFakes(): Fakes {
     replacePort(ble, radio.ble),
     replacePort(pay, money.pay),
   ]
-  return {
-    ...fakes,
+  const made: Fakes = {
+    ...core,
     ...places,
     ...device,
     ...sharing,
@@ -458,6 +467,9 @@ export function installFakes(): Fakes {
     restore() {
       pages.reset()
       for (const restore of restores.reverse()) restore()
+      installed = before
     },
   }
+  installed = made
+  return made
 }

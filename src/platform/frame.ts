@@ -1,7 +1,7 @@
 // Service pages in frames. The app talks to a framed page only by messages, and
 // only with the service's own origin: posts are addressed to it alone, and a
 // message counts only when it comes from that origin and from that frame's window.
-import { web_address } from '../service/address'
+import { web_address } from './address'
 import { definePort, type Stop } from './port'
 
 export interface FrameOptions {

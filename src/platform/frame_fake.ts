@@ -1,6 +1,6 @@
 // The frame port's test backing: records what was posted into each frame, and lets
 // a test play the framed page (finish a load, post a message from some origin).
-import { web_address } from '../service/address'
+import { web_address } from './address'
 import { frame_origin, type Frame, type FrameOptions, type ServiceFrame } from './frame'
 
 export class FakeServiceFrame implements ServiceFrame {

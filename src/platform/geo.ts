@@ -1,5 +1,5 @@
 import { definePort, type Stop } from './port'
-import { wgs84togcj02 } from '../service/coords'
+import { wgs84togcj02 } from './coords'
 
 /** One position fix, in the map vendor's GCJ-02 datum. */
 export interface Fix {

@@ -16,6 +16,8 @@ export { share, type Share, type ShareService, type ShareScene, type WebPageShar
 export { clipboard, type Clipboard } from './clipboard'
 export {
   map,
+  setMapKeys,
+  type MapKeys,
   type MapPort,
   type MapView,
   type MapOptions,

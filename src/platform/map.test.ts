@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { fakes } from './fakes'
+import { map, setMapKeys } from './map'
 import { mapPort } from './map_browser'
 import { loadAmap, type AmapApi } from './map_amap'
 
@@ -159,5 +161,31 @@ describe('the map backing', () => {
     // A fallback that fails as well is left as it is.
     picture.dispatchEvent(new Event('error'))
     expect(picture.getAttribute('src')).toBe('own.svg')
+  })
+})
+
+describe('the map port as the app sets it up', () => {
+  it('loads the vendor with the keys handed in at start-up and draws with it', async () => {
+    // The port's own browser backing, not the fake behind it in tests.
+    fakes().restore()
+    setMapKeys({ key: 'k&1', securityCode: 'sc' })
+    const { api } = vendor_api()
+    const added: HTMLScriptElement[] = []
+    vi.spyOn(document.head, 'append').mockImplementation((script) => {
+      added.push(script as HTMLScriptElement)
+      Object.assign(window, { AMap: api })
+      queueMicrotask(() => (script as HTMLScriptElement).onload?.(new Event('load')))
+    })
+    const element = document.body.appendChild(document.createElement('div'))
+    onTestFinished(() => {
+      element.remove()
+      delete (window as { AMap?: unknown }).AMap
+      delete (window as { _AMapSecurityConfig?: unknown })._AMapSecurityConfig
+    })
+
+    expect((await map.create(element)).backing).toBe('amap')
+    expect(added).toHaveLength(1)
+    expect(new URL(added[0]!.src).searchParams.get('key')).toBe('k&1')
+    expect((window as { _AMapSecurityConfig?: unknown })._AMapSecurityConfig).toEqual({ securityJsCode: 'sc' })
   })
 })

@@ -125,10 +125,25 @@ export interface MapPort {
   create(element: HTMLElement, options?: MapOptions): Promise<MapView>
 }
 
+/** The vendor's browser-map key and its security code (build settings, handed in by the app). */
+export interface MapKeys {
+  /** None: the vendor is never loaded and maps are drawn as SVG. */
+  key: string
+  /** The key's security code, when the vendor account has one. */
+  securityCode?: string
+}
+
+let keys: MapKeys = { key: '' }
+
+/** Gives the browser backing the vendor's keys; the app does so at start-up, before the first map. */
+export function setMapKeys(given: MapKeys): void {
+  keys = { ...given }
+}
+
 // The drawing code loads with the first map, never with the first screen.
 function browserMap(): MapPort {
   let made: Promise<MapPort> | undefined
-  const port = () => (made ??= import('./map_browser').then((m) => m.browserMap()))
+  const port = () => (made ??= import('./map_browser').then((m) => m.browserMap(keys)))
   return {
     backing: async () => (await port()).backing(),
     create: async (element, options) => (await port()).create(element, options),

@@ -1,8 +1,8 @@
 // The vendor's browser map (JS API 2.0), loaded by a script tag only when its key is
 // set; a script that fails or does not arrive in time leaves the SVG drawing.
-import { with_query } from '../service/address'
+import { with_query } from './address'
 import type { Stop } from './port'
-import type { LngLat, MapCircle, MapGroup, MapMarker, MapOptions, MapOverlay, MapOverlays, MapView, Pixel } from './map'
+import type { LngLat, MapCircle, MapGroup, MapKeys, MapMarker, MapOptions, MapOverlay, MapOverlays, MapView, Pixel } from './map'
 
 // The few parts of the vendor's API used here.
 interface AmapLngLat {
@@ -50,11 +50,7 @@ export interface AmapApi {
 /** Resolves with the vendor's API, or null where it cannot be had. */
 export type AmapLoader = () => Promise<AmapApi | null>
 
-export interface AmapLoadOptions {
-  /** The browser-map key; none: the vendor is never loaded. */
-  key: string
-  /** The key's security code, when the vendor account has one. */
-  securityCode?: string
+export interface AmapLoadOptions extends MapKeys {
   /** Milliseconds the script may take (10 s). */
   timeout?: number
   /** Adds the script (a script tag); tests pass their own. */

@@ -1,6 +1,5 @@
 // The map port's browser backing: the vendor's map when it loads, else the SVG drawing.
-import { amap_key, amap_security_code } from '../service/settings'
-import type { MapPort } from './map'
+import type { MapKeys, MapPort } from './map'
 import { amapView, loadAmap, type AmapLoader } from './map_amap'
 import { svgView } from './map_svg'
 
@@ -28,6 +27,6 @@ export function mapPort({ load }: MapPortOptions): MapPort {
   }
 }
 
-export function browserMap(): MapPort {
-  return mapPort({ load: loadAmap({ key: amap_key, securityCode: amap_security_code }) })
+export function browserMap(keys: MapKeys): MapPort {
+  return mapPort({ load: loadAmap(keys) })
 }

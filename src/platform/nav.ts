@@ -1,6 +1,6 @@
 // Hand-off to navigation: the system's map app with a route, and other map apps
 // by their URL schemes. Which app and which link is the screens' business.
-import { app_link } from '../service/address'
+import { app_link } from './address'
 import { follow_link } from './dial'
 import type { LngLat } from './map'
 import { definePort } from './port'

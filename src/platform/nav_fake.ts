@@ -1,4 +1,4 @@
-import { app_link } from '../service/address'
+import { app_link } from './address'
 import type { Nav, NavApp, SystemMapRoute } from './nav'
 
 /** Navigation's test backing: the installed apps are scripted; links and routes handed over are recorded. */

@@ -1,11 +1,18 @@
 /* eslint-disable vue/one-component-per-file */
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, getCurrentInstance, h, isReactive, nextTick, reactive, ref } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import { pages, plain_copy } from './pages'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { fakes } from './fakes'
+import { pages, plain_copy, type NoExtras } from './pages'
 import { pageContext, providePage, usePage, type PageContext } from './use_page'
-import type { Page as IndexPage } from '../app/index.vue'
-import { fakes } from '../test/helpers'
+
+enableAutoUnmount(afterEach)
+
+/** The launch page as these tests use it: it hears `msg_tip`. */
+interface IndexPage {
+  extras: NoExtras
+  events: { msg_tip: { msg_tip: unknown } }
+}
 
 const entry = (name: Parameters<typeof pages.find>[0]) => pages.find(name)!
 

@@ -1,11 +1,27 @@
-import { flushPromises, mount } from '@vue/test-utils'
+/* eslint-disable vue/one-component-per-file */
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { describe, expect, it } from 'vitest'
-import { fakes } from '../test/helpers'
-import DayPicker from '../kit/record-form/DayPicker.vue'
+import { afterEach, describe, expect, it } from 'vitest'
+import { fakes } from './fakes'
 import { pages, type PageEntry, type PageName } from './pages'
 import { ui } from './ui'
+import { use_overlay } from './ui_overlay'
 import { providePage } from './use_page'
+
+enableAutoUnmount(afterEach)
+
+/** A page's own pop-up as the kit's pickers are: shown by its prop, closed by its `close` event. */
+const OwnPicker = defineComponent({
+  props: { show: Boolean },
+  emits: ['close'],
+  setup(props, { emit }) {
+    use_overlay(
+      () => props.show,
+      () => emit('close'),
+    )
+    return () => (props.show ? h('div', { class: 'own-picker' }) : null)
+  },
+})
 
 function two_pages() {
   pages.open('index')
@@ -62,10 +78,10 @@ describe('the back key over a dialog', () => {
 })
 
 describe('the back key over a page’s own picker', () => {
-  it('closes the day picker while it is shown, then the page; none is held once it is gone', async () => {
+  it('closes the picker while it is shown, then the page; none is held once it is gone', async () => {
     two_pages()
     const closes: number[] = []
-    const wrapper = mount(DayPicker, { props: { show: true, day: '2024-03-05', onClose: () => closes.push(1) } })
+    const wrapper = mount(OwnPicker, { props: { show: true, onClose: () => closes.push(1) } })
     expect(pages.back()).toBe(true)
     expect(closes).toHaveLength(1)
     expect(pages.isOpen('login')).toBe(true)
@@ -82,13 +98,13 @@ describe('the back key over a page’s own picker', () => {
 
   it('lets go of the back key when it is unmounted while shown', () => {
     two_pages()
-    mount(DayPicker, { props: { show: true, day: '' } }).unmount()
+    mount(OwnPicker, { props: { show: true } }).unmount()
     pages.back()
     expect(pages.isOpen('login')).toBe(false)
   })
 })
 
-/** The day picker drawn in an open page, shown or not; `closes` counts what the back key closed. */
+/** The picker drawn in an open page, shown or not; `closes` counts what the back key closed. */
 function picker_in(name: PageName, show: boolean) {
   const entry = pages.find(name) as PageEntry
   const closes: string[] = []
@@ -97,7 +113,7 @@ function picker_in(name: PageName, show: boolean) {
       props: { show: Boolean },
       setup(props) {
         providePage(entry)
-        return () => h(DayPicker, { show: props.show, day: '', onClose: () => closes.push(name) })
+        return () => h(OwnPicker, { show: props.show, onClose: () => closes.push(name) })
       },
     }),
     { props: { show } },

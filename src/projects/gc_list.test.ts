@@ -6,7 +6,7 @@ import { fakes, mount_page, record_events, reply } from '../test/helpers'
 import { sent_to, standin_phone } from '../orders/standin_phone'
 import GcList from './gc_list.vue'
 import { project_dates, project_title } from './gc_lists'
-import userNull from '../images/user_null.svg'
+import userNull from '../images/user_null.svg?no-inline'
 
 const titles = (wrapper: Awaited<ReturnType<typeof mount_page>>['wrapper']) => wrapper.findAll('.van-tab').map((tab) => tab.text())
 

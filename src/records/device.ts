@@ -1,6 +1,6 @@
 // Device blueprints: the editor's address and frame message, and the add action's reply.
 import { store } from '../platform'
-import { web_address, with_query } from '../service/address'
+import { web_address, with_query } from '../platform/address'
 import { store_key } from '../service/store_keys'
 
 /**

@@ -3,16 +3,16 @@
 // picker whom it answers and with what; for each set editor its lookup and alert.
 import type { DetailOf, EventName, PageName } from '../platform/pages'
 import type { FormTexts, ListMember, PickerAnswer, RecordRowData, RowView, SetEditorConfig } from '../kit/record-form'
-import { picture_address } from '../service/address'
+import { picture_address } from '../platform/address'
 import { as_text } from '../service/reply'
 import { sign_text } from './term'
-import termImg from '../images/term_img.svg'
-import addressImg from '../images/address_img.svg'
-import customerImg from '../images/customer_img.svg'
-import customerImgMale from '../images/customer_img1.svg'
-import customerImgFemale from '../images/customer_img0.svg'
-import skillImg from '../images/skill_img.svg'
-import userNull from '../images/user_null.svg'
+import termImg from '../images/term_img.svg?no-inline'
+import addressImg from '../images/address_img.svg?no-inline'
+import customerImg from '../images/customer_img.svg?no-inline'
+import customerImgMale from '../images/customer_img1.svg?no-inline'
+import customerImgFemale from '../images/customer_img0.svg?no-inline'
+import skillImg from '../images/skill_img.svg?no-inline'
+import userNull from '../images/user_null.svg?no-inline'
 
 type Row = RecordRowData
 const text = (row: Row, key: string) => as_text(row[key])

@@ -1,6 +1,6 @@
 // Outsourced workers: the remark and cooperation-project lists as the record carries
 // them (JSON text), how the see screen writes them, and the add form's checks.
-import { picture_address } from '../service/address'
+import { picture_address } from '../platform/address'
 import { as_list, as_text, is_record, reply_word } from '../service/reply'
 
 /** The two lists a worker record keeps, each entry's text under the list's own key. */

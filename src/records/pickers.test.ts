@@ -10,9 +10,9 @@ import TermFileXz from './term_file_xz.vue'
 import AddressFileXz from './address_file_xz.vue'
 import CustomerFileXz from './customer_file_xz.vue'
 import ZUserFileXzList from './z_user_file_xz_list.vue'
-import customerImg from '../images/customer_img.svg'
-import customerImgMale from '../images/customer_img1.svg'
-import customerImgFemale from '../images/customer_img0.svg'
+import customerImg from '../images/customer_img.svg?no-inline'
+import customerImgMale from '../images/customer_img1.svg?no-inline'
+import customerImgFemale from '../images/customer_img0.svg?no-inline'
 
 const row = { id: '7', name: '"A&B" <i>', gongsi: '门店 "一"', address: "O'Hare 路", jing: '120.1', wei: '30.2', phone: '139', phone2: '', sex: '男' }
 

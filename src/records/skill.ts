@@ -1,6 +1,6 @@
 // A company document: its framed page's address, the reading ring and the read state.
 import { read_envelope } from '../service/reply'
-import { with_query } from '../service/address'
+import { with_query } from '../platform/address'
 
 /** The service's page of the document: the stored base, the action, its id and the caller's security value. */
 export function document_address(base: string, id: string, db_security: string): string {

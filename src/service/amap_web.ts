@@ -4,7 +4,7 @@
 // "OK"); any other reply reads as empty. No reply at all is null, so a screen can
 // keep what it shows.
 import { http, type LngLat } from '../platform'
-import { with_query, type QueryValue } from './address'
+import { with_query, type QueryValue } from '../platform/address'
 import { as_list, as_record, as_text } from './reply'
 import { TIMEOUT } from './request'
 import { amap_web_base, amap_web_key } from './settings'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { app_link } from './address'
-import { gcj02towgs84 } from './coords'
+import { app_link } from '../platform/address'
+import { gcj02towgs84 } from '../platform/coords'
 import { nav_apps, nav_sheet_items, system_map_route, type NavSite } from './nav_links'
 
 const site: NavSite = { lng: '120.213675', lat: '30.292360', name: '西湖区 A&B#1' }

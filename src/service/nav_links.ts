@@ -2,8 +2,8 @@
 // the system map's route. Coordinates are the site's GCJ-02 values as the service
 // sent them; each value goes into its link encoded on its own.
 import type { NavApp, Os, SystemMapRoute } from '../platform'
-import { with_query } from './address'
-import { gcj02towgs84 } from './coords'
+import { with_query } from '../platform/address'
+import { gcj02towgs84 } from '../platform/coords'
 import { as_number, as_text } from './reply'
 
 /** A site as the records carry it: longitude, latitude and name as sent. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { web_address, with_query } from './address'
+import { web_address, with_query } from '../platform/address'
 import { redirect_base } from './redirect'
 
 describe('redirect_base', () => {

@@ -1,4 +1,4 @@
-import { web_address } from './address'
+import { web_address } from '../platform/address'
 import { fixed_base } from './settings'
 
 /**

@@ -1,7 +1,7 @@
 // Pictures go straight to the object storage under a short-lived policy the service
 // hands out for a directory; the service is then told the object's public address.
 import { http, HttpError } from '../platform'
-import { web_address, with_query } from './address'
+import { web_address, with_query } from '../platform/address'
 import { as_number, as_record, as_text } from './reply'
 import { TIMEOUT } from './request'
 import { fixed_base, static_base, upload_policy_path } from './settings'

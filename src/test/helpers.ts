@@ -5,10 +5,8 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, vi } from 'vitest'
 import { pages, providePage, type ExtrasOf, type PageName } from '../platform'
 import type { PageEntry } from '../platform/pages'
-import { reply } from '../platform/fakes'
+import { fakes, reply } from '../platform/fakes'
 import type { HttpReply } from '../platform/http'
-
-import { fakes } from './setup'
 
 export { fakes, reply }
 

@@ -26,8 +26,4 @@ afterEach(() => {
   current = undefined
 })
 
-/** The fakes behind every port in the running test. */
-export function fakes(): Fakes {
-  if (!current) throw new Error('fakes() outside a test')
-  return current
-}
+export { fakes } from '../platform/fakes'

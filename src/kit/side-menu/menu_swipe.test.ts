@@ -7,7 +7,7 @@ const touches = (...points: Point[]) => points.map(([clientX, clientY]) => ({ cl
 const start = (...points: Point[]) => ({ touches: touches(...points) }) as unknown as TouchEvent
 const end = (point: Point) => ({ changedTouches: touches(point) }) as unknown as TouchEvent
 
-describe('the drag that opens an order detail\'s side menu', () => {
+describe('the drag that opens a detail\'s side menu', () => {
   it.each<[string, Point[], Point, boolean]>([
     ['opens on a drag of 100 px towards the left edge', [[300, 400]], [200, 420], true],
     ['stays shut on a drag of only 60 px', [[300, 400]], [240, 400], false],

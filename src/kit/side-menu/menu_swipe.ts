@@ -1,5 +1,10 @@
-// Dragging an order detail sideways, towards the left edge, pulls its side menu in from the right.
-export function menu_swipe(open: () => void): { start(event: TouchEvent): void; end(event: TouchEvent): void } {
+export interface MenuSwipe {
+  start(event: TouchEvent): void
+  end(event: TouchEvent): void
+}
+
+// Dragging a detail sideways, towards the left edge, pulls its side menu in from the right.
+export function menu_swipe(open: () => void): MenuSwipe {
   let drag: { x: number; y: number } | null = null
   return {
     start(event) {

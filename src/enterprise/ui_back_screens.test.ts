@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { fakes, mount_page, reply } from '../test/helpers'
 import NewsSee from '../account/news_see.vue'
-import MySubitem from '../enterprise/my_subitem.vue'
-import MyAddseeEnterprise from '../enterprise/my_addsee_enterprise.vue'
+import MySubitem from './my_subitem.vue'
+import MyAddseeEnterprise from './my_addsee_enterprise.vue'
 import OrdergcSignfile from '../projects/ordergc_signfile.vue'
-import { pages, type PageName } from './pages'
+import { pages, type PageName } from '../platform'
 
 // The share panels and picture viewers of the screens: the back key closes them and
 // leaves their screen open; the next press closes the screen.
