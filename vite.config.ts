@@ -1,6 +1,6 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { defineConfig, mergeConfig } from 'vite'
+import { defineConfig, mergeConfig, type Plugin } from 'vite'
 import { base_config } from './vite.base.ts'
 import { standinPlugin } from './standin/vite.ts'
 
@@ -14,11 +14,45 @@ function vant_entries(): string[] {
   return ['vant/es', ...styles.map((name) => `vant/es/${name}/style/index`)]
 }
 
+// Vant writes its icon font into its stylesheet as a data URL: 25 kB gzipped that the
+// first screen would wait for before it draws. The build emits it as a file of its own,
+// fetched beside the stylesheet, and the page preloads it so no icon shows up late.
+function icon_font_file(): Plugin {
+  const inlined = /url\(data:font\/woff2;[^,)]*base64,([A-Za-z0-9+/=]+)\)/
+  let base = '/'
+  return {
+    name: 'icon-font-file',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transform(code, id) {
+      if (!id.endsWith('/vant/es/icon/index.css')) return
+      const font = inlined.exec(code)
+      if (!font) return this.error('no inlined woff2 in Vant\'s icon stylesheet')
+      const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(font[1]!, 'base64') })
+      return code.replace(font[0], `url(__VITE_ASSET__${ref}__)`)
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const font = Object.values(bundle ?? {}).find((file) => file.type === 'asset' && file.names.includes('vant-icon.woff2'))
+        if (!font) return
+        const attrs = { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: base + font.fileName }
+        return [{ tag: 'link', attrs, injectTo: 'head' }]
+      },
+    },
+  }
+}
+
 export default defineConfig(({ command, isPreview }) =>
   mergeConfig(base_config, {
     // The stand-in service answers the dev server and the preview of a build; it
     // never reaches the bundle.
-    plugins: command === 'serve' || isPreview ? [standinPlugin({ delay: process.env.STANDIN_DELAY ? Number(process.env.STANDIN_DELAY) : 300 })] : [],
+    plugins: [
+      ...(command === 'serve' || isPreview ? [standinPlugin({ delay: process.env.STANDIN_DELAY ? Number(process.env.STANDIN_DELAY) : 300 })] : []),
+      icon_font_file(),
+    ],
     optimizeDeps: {
       include: ['vue', 'vant', 'zxing-wasm/reader', 'qrcode', 'chart.js', ...vant_entries()],
     },

@@ -1,7 +1,8 @@
 // The grid editor's rules: which modules its two sections show when it opens, and
 // what a drop does to them.
 import { holds_code, type LoginRecord } from '../service/login'
-import { home_limit, module_code, static_arr, table_entry, visible_to, type ModuleEntry } from '../app/modules'
+import { home_limit, module_code, static_arr, table_entry, type ModuleEntry } from '../app/modules'
+import { visible_to } from '../app/module_launch'
 import type { Layout } from '../app/layout'
 
 export type Section = 'home' | 'other'

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { pages } from '../platform'
 import type { HttpReply } from '../platform'
-import { fakes, log_in, login_fixture, mount_page, record_events, reply } from '../test/helpers'
+import { fakes, first_frame, log_in, login_fixture, mount_page, record_events, reply } from '../test/helpers'
 import { createStandin } from '../../standin/handler'
 import { accounts } from '../../standin/seed/users'
 import Home from './home.vue'
@@ -17,7 +17,7 @@ const ok = (data: unknown) => reply({ code: 100, msg: '', data })
 async function start(configuration: HttpReply | 'network' = reply(config())) {
   fakes().http.answer('ywconfig', configuration)
   const mounted = await mount_page(Home, 'home')
-  await flushPromises()
+  await first_frame()
   return mounted
 }
 

@@ -2,13 +2,15 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { pages } from '../platform'
 import { fixed_base } from '../service/settings'
-import { fakes, log_in, login_fixture, mount_page, record_events, reply } from '../test/helpers'
+import { fakes, first_frame, log_in, login_fixture, mount_page, record_events, reply } from '../test/helpers'
 import Index from './index.vue'
 
 async function launch() {
   fakes().http.fallback = () => reply({ code: 100, msg: '', data: '' })
   const mounted = await mount_page(Index, 'index')
-  await flushPromises()
+  // Home, on screen beside it, is drawn by the page host in the app.
+  pages.ready(pages.find('home')!)
+  await first_frame()
   return mounted
 }
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { pages } from '../platform'
 import { fakes, log_in, login_fixture } from '../test/helpers'
-import { cell_look, launch, launchers, more_entry, static_arr } from './modules'
+import { cell_look, more_entry, static_arr } from './modules'
+import { launch, launchers } from './module_launch'
 
 /** Every cell, the page it opens for enterprise staff, and the code its launcher checks. */
 const cells: [id: string, page: string, code: string | null][] = [

@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
 import type { PageEntry } from '../platform/pages'
-import { after_first_screen, deferred, load_turn } from './page_defer'
+import { after_first_screen, deferred, later_code, load_turn } from './page_defer'
 
 function entry(name: string, visible: boolean, childOf?: string): PageEntry {
   return {
@@ -78,5 +78,88 @@ describe('after_first_screen', () => {
     await frame()
     await flushPromises()
     expect(done()).toBe(true)
+  })
+})
+
+describe('later_code', () => {
+  /** A load that the test settles itself, counting its calls. */
+  function scripted() {
+    let settle: (code: string) => void = () => {}
+    const load = { calls: 0, settle: (code: string) => settle(code) }
+    const start = () => {
+      load.calls++
+      return new Promise<string>((resolve) => (settle = resolve))
+    }
+    return { load, start }
+  }
+
+  it('loads once the first screen is set up and painted, not at a use before that', async () => {
+    const entries = reactive([entry('index', true), entry('home', true, 'index')])
+    const { load, start } = scripted()
+    const later = later_code(entries, start)
+    const ran: string[] = []
+    later((code) => ran.push(code))
+    await frame()
+    entries[0]!.state = 'ready'
+    await frame()
+    expect(load.calls).toBe(0)
+    entries[1]!.state = 'ready'
+    await nextTick()
+    expect(load.calls).toBe(0)
+    await frame()
+    await flushPromises()
+    expect(load.calls).toBe(1)
+    expect(ran).toEqual([])
+    load.settle('code')
+    await flushPromises()
+    expect(ran).toEqual(['code'])
+  })
+
+  it('loads at the first idle moment after the first frame when nothing asks for it', async () => {
+    const { load, start } = scripted()
+    const entries = reactive([entry('index', true), entry('my', false, 'index')])
+    later_code(entries, start)
+    await frame()
+    expect(load.calls).toBe(0)
+    entries[0]!.state = 'ready'
+    await nextTick()
+    await frame()
+    await vi.waitFor(() => expect(load.calls).toBe(1))
+  })
+
+  it('runs the uses that waited in order, one asked for meanwhile after them, and later ones at once', async () => {
+    const { load, start } = scripted()
+    const later = later_code(reactive([entry('index', false)]), start)
+    const ran: string[] = []
+    later((code) => ran.push(`first ${code}`))
+    later((code) => {
+      ran.push(`second ${code}`)
+      later(() => ran.push('asked while running'))
+    })
+    await frame()
+    await flushPromises()
+    load.settle('code')
+    await flushPromises()
+    expect(ran).toEqual(['first code', 'second code', 'asked while running'])
+    later((code) => ran.push(`third ${code}`))
+    expect(ran.at(-1)).toBe('third code')
+    expect(load.calls).toBe(1)
+  })
+
+  it('keeps running the waiting uses after one that throws, and says so', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { load, start } = scripted()
+    const later = later_code(reactive([entry('index', false)]), start)
+    const ran: string[] = []
+    later(() => {
+      throw new Error('broken')
+    })
+    later((code) => ran.push(code))
+    await frame()
+    await flushPromises()
+    load.settle('code')
+    await flushPromises()
+    expect(ran).toEqual(['code'])
+    expect(error).toHaveBeenCalledOnce()
   })
 })

@@ -14,7 +14,8 @@ export interface PageModule {
   required_extras?: Record<string, true>
 }
 
-const first_screen: ReadonlyMap<string, PageModule> = new Map([
+/** The first screen's pages, in the entry chunk. */
+export const first_screen: ReadonlyMap<string, PageModule> = new Map([
   ['index', { default: IndexPage }],
   ['home', { default: HomePage }],
 ])

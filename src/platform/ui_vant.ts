@@ -2,6 +2,8 @@ import { createApp } from 'vue'
 import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+// The dialogs' own look comes with them, not with the first screen.
+import './ui_vant.css'
 import UiSheets from './ui_sheets.vue'
 import type { OverlayStack, Ui } from './ui'
 import { sheets as state, show_held } from './ui_state'

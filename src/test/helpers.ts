@@ -2,7 +2,7 @@
 // page host would.
 import { defineComponent, h, type Component } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { afterEach } from 'vitest'
+import { afterEach, vi } from 'vitest'
 import { pages, providePage, type ExtrasOf, type PageName } from '../platform'
 import type { PageEntry } from '../platform/pages'
 import { fakes, reply } from '../platform/fakes'
@@ -28,6 +28,16 @@ export async function mount_page<N extends PageName>(component: Component, name:
   pages.ready(entry)
   await flushPromises()
   return { wrapper, entry }
+}
+
+/**
+ * Lets a frame pass, so that the code pages load once their first screen is painted
+ * (page_defer's later_code) comes, and runs what waited for it.
+ */
+export async function first_frame(): Promise<void> {
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  await vi.dynamicImportSettled()
+  await flushPromises()
 }
 
 /** Records the events a page receives (the page need not be mounted, only open). */
