@@ -5,6 +5,7 @@ import type { HttpReply } from '../platform'
 import { fakes, first_frame, log_in, login_fixture, mount_page, record_events, reply } from '../test/helpers'
 import { createStandin } from '../../standin/handler'
 import { accounts } from '../../standin/seed/users'
+import { clear_login_keys } from '../service/login'
 import Home from './home.vue'
 
 const config = (members: Record<string, unknown> = {}, ywconfig: Record<string, unknown> = {}) => ({
@@ -107,6 +108,24 @@ describe('start-up', () => {
     await flushPromises()
     for (const received of events) expect(received).toEqual([{ event: 'grayscale', detail: { grayscale: 'grayscale(100%)' } }])
     expect((wrapper.find('.home').element as HTMLElement).style.filter).toBe('grayscale(100%)')
+  })
+
+  it.each([
+    ['cleared (another device logged in)', () => clear_login_keys()],
+    ['replaced by a new login', () => log_in(login_fixture('yw', { id: 8, token: 'tk-other' }))],
+  ])('leaves a login %s while the token login was under way as it is', async (_case, meanwhile) => {
+    log_in(login_fixture('out', { token: 'tk-old' }))
+    const received = record_events('my', 'login_ok')
+    let answer: (reply: HttpReply) => void = () => {}
+    fakes().http.answer('token_login', () => new Promise<HttpReply>((resolve) => (answer = resolve)))
+    await start()
+    expect(sent('token_login')).toHaveLength(1)
+    meanwhile()
+    const before = stored()
+    answer(ok(login_fixture('out', { token: 'tk-new', Db_security: 'db-new' })))
+    await flushPromises()
+    expect(stored()).toEqual(before)
+    expect(received).toEqual([])
   })
 
   it('logs in with the stored token and the push client id, stores the record and tells the pages of its class', async () => {

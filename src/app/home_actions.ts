@@ -86,6 +86,8 @@ export async function configured(home: HomeState, body: unknown) {
   }
   const reply = await service_request('applogin', 'token_login', { token, mark: push.clientId() }, { fail: 'silent', needs_code: true })
   runtime.closeSplash()
+  // A login cleared (another device's login) or replaced while this one was under way stays as it is now.
+  if (store.get(store_key.token) !== token) return
   if (!reply.ok || !store_login(read_envelope(reply.body).data)) {
     clear_login_keys()
     checkArguments(home)
