@@ -3,6 +3,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { launchBrowser, logged_in, openApp, pageErrors, phoneContext, resetStandin, screenshot, seedStore, standinState, touch_pull, type Login } from './browser'
 import type { ScenarioName } from '../standin/scenarios.ts'
 
+// Runs in the page; the Node-side types have no DOM.
+declare function getComputedStyle(element: unknown): { transform: string }
+
 // Two phones side by side: the administrator of 栎川科技 (501) and of 明远网络 (502).
 let browser: Browser
 const opened: { page: Page; errors: string[]; close(): Promise<void> }[] = []
@@ -250,7 +253,9 @@ describe('a long dialogue', () => {
     await pull_down(ours, scroller)
     await expect.poll(async () => (await shown()).length).toBe(20)
     expect((await shown()).slice(0, 11)).toEqual([50002, 50003, 50004, 50005, 50006, 50007, 50008, 50009, 50010, 50011, 50012])
-    // The bubble that was topmost stays in view under the older page.
+    // The bubble that was topmost stays in view under the older page, once the pull has
+    // sprung back (measured while it springs back, the bubble is still carried down).
+    await expect.poll(() => talk.locator('.van-pull-refresh__track').evaluate((track) => getComputedStyle(track).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/)
     const top = (await scroller.boundingBox())!.y
     const kept = (await talk.locator('[data-give="50012"]').boundingBox())!.y
     expect(kept - top).toBeGreaterThan(40)
