@@ -11,6 +11,7 @@ import { clear_login_keys, membership, read_login, store_login, users_class } fr
 import { banner_interval, banner_items, config_branch, getPar, grey_filter, grey_mode, launch_page, settings_of, type BannerItem } from './startup'
 import { guide_faces, guide_target, read_membership, type GuideFace } from './home_rules'
 import { update_notice } from './notices'
+import { member_lists } from './launch'
 import { filter_layout, read_layout, store_layout } from './layout'
 import type { ModuleEntry } from './modules'
 import type { Page } from './home.vue'
@@ -38,7 +39,6 @@ export interface HomeState {
 }
 
 const grey_pages = ['index', 'my_list', 'we_list', 'out_list', 'gc_list', 'my'] as const
-const member_lists = { yw: ['we_list', 'my_list', 'gc_list'], out: ['out_list', 'gc_list'] } as const
 
 // The position code (fix, conversion, post) loads when first needed.
 function post_own_position() {

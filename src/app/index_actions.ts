@@ -9,7 +9,7 @@ import { redirect_base } from '../service/redirect'
 import { store_key } from '../service/store_keys'
 import { clear_login_keys, membership, read_login, users_class } from '../service/login'
 import { passes_guards } from '../service/guards'
-import { app_title, list_pages, order_target, other_device_text, read_unread, tab_captions, type ChildPage, type TabItem } from './launch'
+import { app_title, list_pages, member_lists, order_target, other_device_text, read_unread, tab_captions, type ChildPage, type TabItem } from './launch'
 import type { Page } from './index.vue'
 
 /** The launch page's state, as the page holds it. */
@@ -112,7 +112,6 @@ export async function push_receive(state: IndexState, message: PushMessage) {
   if (!record || !(message.type === 'receive' || message.id)) return
   msg_read(state)
   const user_class = users_class(record)
-  if (user_class === 'yw') fire_login_ok(state, ['we_list', 'my_list', 'gc_list'], record.id)
-  else if (user_class === 'out') fire_login_ok(state, ['out_list', 'gc_list'], record.id)
+  if (user_class === 'yw' || user_class === 'out') fire_login_ok(state, member_lists[user_class], record.id)
   push.notify(message.content)
 }

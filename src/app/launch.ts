@@ -15,6 +15,9 @@ export const other_device_text = '您的账号在另一台设备登录'
 
 export const list_pages: ReadonlySet<ChildPage> = new Set(['my_list', 'we_list', 'out_list', 'gc_list'])
 
+/** The list pages told of a member's login, by the member's class. */
+export const member_lists = { yw: ['we_list', 'my_list', 'gc_list'], out: ['out_list', 'gc_list'] } as const
+
 export function initial_targets(): Record<TabItem, ChildPage> {
   return { home: 'home', order: 'my_list', project: 'gc_list', my: 'my' }
 }

@@ -37,7 +37,6 @@ async function tab_list(change: StateTabsOptions<string, Row>['change'], detail 
         h(
           StateTabs,
           {
-            ref: 'strip',
             prefix: 'demo',
             tabs: states.map((state) => ({ key: state, title: `状态${state} [2]` })),
             lists,

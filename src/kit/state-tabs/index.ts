@@ -4,7 +4,7 @@
 //
 //   const { active, lists, reload_tab, tab_change } = useStateTabs({ tabs, list, loaded, detail, change: 'emptied' })
 //
-//   <StateTabs ref="strip" v-slot="{ row }" prefix="order" :tabs="titles" :lists="lists" :active="active" @change="tab_change">
+//   <StateTabs v-slot="{ row }" prefix="order" :tabs="titles" :lists="lists" :active="active" @change="tab_change">
 //     <OrderRow :row="row" badge="" @tap="row_tap(row)" />
 //   </StateTabs>
 export { default as StateTabs } from './StateTabs.vue'

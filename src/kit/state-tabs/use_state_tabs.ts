@@ -1,8 +1,7 @@
 // The lists behind a screen's state tabs: one paged list per tab, loaded when its tab is
 // shown, never at mount; the first tab once the screen has mounted. The screen draws them
-// with <StateTabs ref="strip">: after every page the strip is laid out again for the new
-// widths of its titles.
-import { onMounted, ref, useTemplateRef } from 'vue'
+// with <StateTabs>.
+import { onMounted, ref } from 'vue'
 import { usePagedList, type PageReply, type PagedListOptions } from '../paged-list'
 import { prefetch } from './prefetch'
 
@@ -25,7 +24,6 @@ export interface StateTabsOptions<Tab, Row extends object> {
 
 export function useStateTabs<Tab, Row extends object>(options: StateTabsOptions<Tab, Row>) {
   const active = ref(0)
-  const strip = useTemplateRef<{ relayout(): void }>('strip')
   const fetch_detail = prefetch(options.detail)
 
   const lists = options.tabs.map((tab, i) =>
@@ -35,7 +33,6 @@ export function useStateTabs<Tab, Row extends object>(options: StateTabsOptions<
       onLoaded: ({ body }) => {
         fetch_detail()
         options.loaded(body)
-        strip.value?.relayout()
       },
     }),
   )
