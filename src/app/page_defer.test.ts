@@ -136,8 +136,8 @@ describe('later_code', () => {
       ran.push(`second ${code}`)
       later(() => ran.push('asked while running'))
     })
-    await frame()
-    await flushPromises()
+    // The load starts in a frame of its own, after the one the test waited for.
+    await vi.waitFor(() => expect(load.calls).toBe(1))
     load.settle('code')
     await flushPromises()
     expect(ran).toEqual(['first code', 'second code', 'asked while running'])
@@ -155,8 +155,8 @@ describe('later_code', () => {
       throw new Error('broken')
     })
     later((code) => ran.push(code))
-    await frame()
-    await flushPromises()
+    // The load starts in a frame of its own, after the one the test waited for.
+    await vi.waitFor(() => expect(load.calls).toBe(1))
     load.settle('code')
     await flushPromises()
     expect(ran).toEqual(['code'])
